@@ -1,0 +1,62 @@
+// The stand-in of the app's server: the endpoints under /prod-api/, the outside services the
+// app talks to, and the built app itself, in one process.
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { openDb } from './db.ts'
+import { userRepo } from './users.ts'
+import type { Ctx, RouteModule, ServerOptions } from './context.ts'
+import { seed } from './seed.ts'
+import { profileRoutes } from './routes/profile.ts'
+import { geoRoutes } from './routes/geo.ts'
+import { devRoutes, devSessionRoutes } from './routes/dev.ts'
+
+export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
+
+/** Every area of the server, mounted in this order. */
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes]
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const db = openDb(options.dbFile)
+  const ctx: Ctx = {
+    db,
+    users: userRepo(db),
+    outbox: [],
+    options: {
+      geoCountry: 'CN',
+      devTools: true,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      ...options,
+    },
+    state: { geoCountry: options.geoCountry ?? 'CN', geoStatus: 'success' },
+  }
+  seed(ctx)
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } })
+  // A JSON content type with an empty body is an empty record, as the app sends for some POSTs.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '').trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, {})
+    }
+  })
+
+  for (const mount of ROUTE_MODULES) mount(app, ctx)
+  if (ctx.options.devTools) {
+    devRoutes(app, ctx)
+    devSessionRoutes(app, ctx)
+  }
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+  }
+  app.addHook('onClose', async () => db.close())
+  return { app, ctx }
+}

@@ -1,0 +1,50 @@
+// Every persistent key of the app, declared once with its value type and meaning.
+// Names are the product's own and stay exactly as stored.
+import type { UserProfile } from '@/pages/api/types'
+
+export interface StorageSchema {
+  /** Login token; requests send "Bearer " followed by it. */
+  token: string
+  /** The profile's userId as the server sends it; written by the home tab after each profile fetch. */
+  userid: string | number
+  /** Android runtime permissions: "1" granted, "0" denied, absent or "" never asked. */
+  appQX: string
+  /** 1 while the app is in the foreground and the phone's location service was found on (Android only). */
+  dingwei: number
+  /** The consent dialog of the entry page was agreed to. */
+  userAgreed: boolean | string
+  /** The member name last used to sign in. */
+  unername: string
+  /** The avatar page's permission notice was shown. */
+  quanxian: string | number
+  /** Notification permission answer kept across logout. */
+  tongzhi: string | number | boolean
+  /** Height display unit: 0 inch, 1 cm. */
+  danwei1: number
+  /** Weight display unit: 0 kg, 1 lb. */
+  danwei2: number
+  /** Blood-pressure display unit: 0 mmHg, 1 kPa. */
+  Blood: number
+  /** Serial of the device whose values the home tab shows. */
+  deviceSn: string
+  /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
+  switchList: unknown[]
+  /** Push switch of the me tab. */
+  swichs: string | boolean
+  /** Diastolic normal range, low and high bound as text ("" when unset). */
+  shuzhangyaId1: string
+  shuzhangyaId2: string
+  /** Systolic normal range. */
+  shousuoyaId1: string
+  shousuoyaId2: string
+  /** Pulse normal range. */
+  maiboId1: string
+  maiboId2: string
+  /** Blood-oxygen normal range. */
+  xeuyang1: string
+  xeuyang2: string
+  /** Profile cached by pages that show it before their fetch answers. */
+  userInfo: UserProfile
+}
+
+export type StorageKey = keyof StorageSchema

@@ -1,0 +1,4 @@
+import { startApp } from './app/startup'
+import './app/base.css'
+
+startApp('#app')
