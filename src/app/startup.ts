@@ -9,10 +9,9 @@ import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
-import { buildEndpoints } from '@/pages/api/endpoints'
+import { endpoints } from '@/pages/api/api'
 import { i18n, t } from '@/i18n'
 import { $globalTimers } from './global-timers'
-import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
 import * as root from './app-root'
 import App from './App.vue'
@@ -39,7 +38,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   // 4. the timer slot
   app.config.globalProperties.$globalTimers = $globalTimers
   // 5. the endpoint names
-  Object.assign(app.config.globalProperties, buildEndpoints(settings.serverBaseUrl))
+  Object.assign(app.config.globalProperties, endpoints)
   // 6. the message lookup, "zh-CN" until the launch hook chooses
   app.use(i18n)
   app.config.globalProperties.$t = t
