@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -12,6 +12,8 @@ export default mergeConfig(
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+            // vant's modules import their styles; let vite handle them
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {
