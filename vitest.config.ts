@@ -10,6 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
+            sequence: { groupOrder: 0 },
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
             // vant's modules import their styles; let vite handle them
@@ -20,6 +21,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'server',
+            sequence: { groupOrder: 1 },
             environment: 'node',
             include: ['server/**/*.test.ts'],
           },
@@ -28,6 +30,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'e2e',
+            sequence: { groupOrder: 2 },
             environment: 'node',
             include: ['e2e/**/*.e2e.ts'],
             testTimeout: 60_000,
