@@ -1,0 +1,23 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openApp, startStack, type Stack } from './harness'
+import { AppShell } from './pages/AppShell'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => stack?.close())
+
+describe('language of the app', () => {
+  it.each([
+    ['en-US', ['Home', 'Trends', 'Devices', 'Share', 'Profile']],
+    ['zh-CN', ['首页', '趋势', '设备', '共享', '我的']],
+  ])('with the phone locale %s the tab bar reads %j after the first show', async (locale, texts) => {
+    const { context, page } = await openApp(stack, { locale })
+    const shell = new AppShell(page)
+    await shell.navigate('switchTab', '/pages/tabBar/my/My')
+    await shell.tabBar.waitFor()
+    await expect.poll(() => shell.tabTexts()).toEqual(texts)
+    await context.close()
+  })
+})

@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import zhCN from './zh-CN.json'
+import enUS from './en-US.json'
+import { chooseLanguage, messages, setLanguage, t } from './index'
+import { settings } from '@/app/settings'
+
+const zh = zhCN as Record<string, string>
+const en = enUS as Record<string, string>
+
+afterEach(() => setLanguage('zh-CN'))
+
+describe('message tables', () => {
+  it('hold 892 Chinese and 891 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(892)
+    expect(Object.keys(en)).toHaveLength(891)
+    expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
+    expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
+  })
+
+  it('use the key itself as the Chinese text of 560 keys', () => {
+    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(560)
+  })
+
+  it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {
+    const badKeys = Object.keys(zh).filter((k) => !/^[\p{Script=Han}A-Za-z0-9]+$/u.test(k))
+    expect(badKeys).toEqual([])
+    const unfinished = [...Object.entries(messages['zh-CN']), ...Object.entries(messages['en-US'])].filter(([, v]) => !v.trim() || /TODO|TBD|FIXME|\{[a-zA-Z]+\}/.test(v))
+    expect(unfinished).toEqual([])
+  })
+})
+
+describe('lookup', () => {
+  it.each([
+    ['en-US', '首页', 'Home'],
+    ['zh-CN', '下载完成', '下载完成，开始安装...'],
+    ['en-US', '下载完成', 'Download complete, start installation...'],
+    ['zh-CN', '服务协议', '《服务协议》'],
+    ['en-US', '服务协议', '《Terms of Service》'],
+    ['zh-CN', '蓝牙初始化失败', '蓝牙初始化失败'],
+    ['en-US', '蓝牙初始化失败', '蓝牙初始化失败'],
+    ['en-US', '服务协议和隐私政策3', '服务协议和隐私政策3'],
+    ['zh-CN', '', ''],
+  ] as const)('in %s, %j reads %j', (lang, key, text) => {
+    setLanguage(lang)
+    expect(t(key)).toBe(text)
+  })
+
+  it('keeps leading spaces', () => {
+    setLanguage('en-US')
+    expect(t('版本更新2')).toMatch(/^ \S/)
+  })
+
+  it('joins the maker\'s settings into their texts and shows "@" as it stands', () => {
+    setLanguage('zh-CN')
+    expect(t('绑定失败4')).toContain(settings.serviceHotline)
+    expect(t('备案号')).toContain(settings.registrationNumber)
+    setLanguage('en-US')
+    expect(t('绑定失败4')).toContain(settings.supportEmail)
+    expect(messages['en-US']['绑定失败4']).toContain('@')
+  })
+})
+
+describe('language of a launch', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['en-US', 'en-US'],
+    ['zh-Hans', 'zh-CN'],
+    ['zh-Hant', 'en-US'],
+    ['fr', 'en-US'],
+    ['', 'en-US'],
+  ])('phone locale %j gives %s', (locale, lang) => {
+    expect(chooseLanguage(locale)).toBe(lang)
+  })
+})
