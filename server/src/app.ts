@@ -10,13 +10,16 @@ import { userRepo } from './users.ts'
 import type { Ctx, RouteModule, ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
+import { shareRoutes } from './routes/share.ts'
+import { cloudRoutes } from './routes/cloud.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes]
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(options.dbFile)

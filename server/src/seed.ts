@@ -1,5 +1,7 @@
-// The demo account the stand-in server starts with.
+// The demo account and the articles the stand-in server starts with.
 import type { Ctx } from './context.ts'
+import { articleRepo } from './articles.ts'
+import { ARTICLES } from './articles-data.ts'
 
 export const DEMO = {
   userName: 'demo',
@@ -8,8 +10,18 @@ export const DEMO = {
   email: 'demo@quilvane.example',
 }
 
+/** The WeChat open id linked to the demo account, so that a WeChat sign-in reaches it. */
+export const DEMO_WECHAT_OPENID = 'wx-openid-demo-0001'
+
 export function seed(ctx: Ctx): void {
-  if (ctx.users.byName(DEMO.userName)) return
-  const user = ctx.users.create({ ...DEMO, password: ctx.options.demoPassword })
-  ctx.users.update(user.user_id, { sex: '0', birth_time: '1990-01-01', height: 172, weight: 68.5 })
+  articleRepo(ctx.db).seed(ARTICLES)
+  let demo = ctx.users.byName(DEMO.userName)
+  if (!demo) {
+    demo = ctx.users.create({ ...DEMO, password: ctx.options.demoPassword })
+    ctx.users.update(demo.user_id, { sex: '0', birth_time: '1990-01-01', height: 172, weight: 68.5 })
+  }
+  // Databases made before the WeChat link existed get it too.
+  if (!demo.wechat_openid && !ctx.users.byOpenId('weixin', DEMO_WECHAT_OPENID)) {
+    ctx.users.update(demo.user_id, { wechat_openid: DEMO_WECHAT_OPENID })
+  }
 }

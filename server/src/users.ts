@@ -24,8 +24,8 @@ export function profileOf(u: UserRow) {
     userId: u.user_id,
     userName: u.user_name,
     nickName: u.nick_name,
-    phonenumber: u.phonenumber ?? '',
-    email: u.email ?? '',
+    phonenumber: u.phonenumber,
+    email: u.email,
     avatar: u.avatar,
     sex: u.sex,
     birthTime: u.birth_time,
@@ -42,6 +42,8 @@ export function userRepo(db: Db) {
   const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phonenumber = ?')
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)')
+  const byWechat = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?')
+  const byQq = db.prepare<[string], UserRow>('SELECT * FROM users WHERE qq_openid = ?')
   const insertSession = db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
   const insertUser = db.prepare(
     `INSERT INTO users (user_name, nick_name, phonenumber, email, password_hash, created_at)
@@ -54,6 +56,8 @@ export function userRepo(db: Db) {
     byName: (name: string) => byName.get(name),
     byPhone: (phone: string) => byPhone.get(phone),
     byEmail: (email: string) => byEmail.get(email),
+    /** The account a WeChat or QQ open id is linked to. */
+    byOpenId: (provider: 'weixin' | 'qq', openId: string) => (provider === 'weixin' ? byWechat : byQq).get(openId),
     /** An account by member name, phone number or e-mail address. */
     byAccount(account: string): UserRow | undefined {
       return byName.get(account) ?? byPhone.get(account) ?? byEmail.get(account)

@@ -1,9 +1,20 @@
 // Development endpoints of the stand-in: what a phone would receive (SMS, e-mail) and the
 // switches of the stand-in services. Mounted only when dev tools are on.
 import type { RouteModule } from '../context.ts'
+import { verification } from '../verification.ts'
 
 export const devRoutes: RouteModule = (app, ctx) => {
-  app.get('/__dev/outbox', async () => ({ messages: ctx.outbox }))
+  app.get('/__dev/outbox', async (req) => {
+    const to = (req.query as Record<string, unknown>).to
+    return { messages: typeof to === 'string' ? ctx.outbox.filter((m) => m.to === to.trim().toLowerCase()) : ctx.outbox }
+  })
+  // The answer of a captcha picture, so that tests can pass the dialog: the latest one, or by uuid.
+  const checks = verification(ctx)
+  app.get('/__dev/captcha', async (_req, reply) => checks.captchaAnswer() ?? reply.code(404).send({ error: 'no captcha yet' }))
+  app.get('/__dev/captcha/:uuid', async (req, reply) => {
+    const { uuid } = req.params as { uuid: string }
+    return checks.captchaAnswer(uuid) ?? reply.code(404).send({ error: 'no such captcha' })
+  })
   app.post('/__dev/geo', async (req) => {
     const body = (req.body ?? {}) as { countryCode?: string; status?: string }
     if (typeof body.countryCode === 'string') ctx.state.geoCountry = body.countryCode

@@ -10,7 +10,7 @@ export interface ApiResponse<T = unknown> {
   img?: string
   uuid?: string
   imgUrl?: string
-  thirdGroup?: { wechat?: boolean | number; qq?: boolean | number; [k: string]: unknown }
+  thirdGroup?: { wx?: number; qq?: number; [k: string]: unknown }
   [k: string]: unknown
 }
 
