@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, screenshot, startStack, type Stack } from './harness'
+import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 
 let stack: Stack
@@ -21,7 +21,8 @@ describe('app shell in the browser', () => {
   })
 
   it('shows the five tabs with their configured texts and icons and keeps the hash on the top page', async () => {
-    const { context, page } = await openApp(stack)
+    // the home tab sends a visitor without a token to the sign-in page
+    const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) } })
     const shell = new AppShell(page)
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.tabBar.waitFor()
@@ -40,7 +41,8 @@ describe('app shell in the browser', () => {
   })
 
   it('opens, replaces, relaunches and goes back, and the back button acts as the back key', async () => {
-    const { context, page } = await openApp(stack)
+    // the home tab sends a visitor without a token to the sign-in page
+    const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) } })
     const shell = new AppShell(page)
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.navigate('navigateTo', { url: '/pages/tabBar/my/Help_center', query: { q: 'a&b=c' } })

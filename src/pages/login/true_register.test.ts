@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { t } from '@/i18n'
+import { accountTestKit, geo, reply } from './account-test-kit'
+import TrueRegister from './true_register.vue'
+
+function fill(wrapper: ReturnType<typeof mount>, name: string, password: string, confirmation: string) {
+  const [nameField, passwordField, confirmationField] = wrapper.findAll('input:not([type="checkbox"])')
+  return Promise.all([nameField.setValue(name), passwordField.setValue(password), confirmationField.setValue(confirmation)])
+}
+
+const createButton = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('button').find((b) => b.text() === t('创建我的帐户'))!
+
+describe('the registration page', () => {
+  it('takes at most 32 characters of member name and 16 of each password', async () => {
+    accountTestKit()
+    const wrapper = mount(TrueRegister)
+    await fill(wrapper, 'n'.repeat(33), 'p'.repeat(17), 'c'.repeat(17))
+    const values = wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value.length)
+    expect(values).toEqual([32, 16, 16])
+  })
+
+  it('turns the hint red after a short password and shows the mismatch line after a mismatch, and keeps them', async () => {
+    accountTestKit()
+    const wrapper = mount(TrueRegister)
+    await fill(wrapper, 'anna', '1234567', '')
+    await createButton(wrapper).trigger('click')
+    expect(wrapper.find('.register__hint--error').text()).toBe(t('请输入不小于八位数密码'))
+    await fill(wrapper, 'anna', '12345678', '12345679')
+    await createButton(wrapper).trigger('click')
+    await fill(wrapper, 'anna', '12345678', '12345678')
+    expect(wrapper.find('[role="alert"]').text()).toBe(t('两次输入的密码不一致'))
+  })
+
+  it('sends one registration however often the button is tapped while it is open', async () => {
+    const kit = accountTestKit({ geo: geo('CN'), 'app/register': () => reply(200, { code: 500, msg: 'exists' }) })
+    const wrapper = mount(TrueRegister)
+    await fill(wrapper, 'anna', '12345678', '12345678')
+    await wrapper.find('.van-checkbox__icon').trigger('click')
+    const button = createButton(wrapper)
+    await Promise.all([button.trigger('click'), button.trigger('click'), button.trigger('click')])
+    await flushPromises()
+    expect(kit.callsTo('app/register')).toHaveLength(1)
+    expect(kit.toasts()).toEqual([t('注册账号已存在')])
+    await button.trigger('click')
+    await flushPromises()
+    expect(kit.callsTo('app/register')).toHaveLength(2)
+  })
+})

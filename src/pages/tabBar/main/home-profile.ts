@@ -1,0 +1,116 @@
+// The home tab's first steps on every show: the region test, the token test, the profile fetch
+// and the contact check that sends an account without phone number and e-mail address to the
+// binding page of its region. The dashboard hooks onto the completed profile.
+import { store } from '@/store'
+import { storage } from '@/app/storage'
+import { t } from '@/i18n'
+import { endpoints } from '@/pages/api/api'
+import { bearer, getRequest, JSON_HEADER } from '@/pages/api/request'
+import type { RegionText } from '@/pages/api/region'
+import type { ApiResponse, UserProfile } from '@/pages/api/types'
+import { isTransportFailure } from '@/platform/http'
+import { debugLog } from '@/platform/log'
+import { navigateTo, redirectTo } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { createRegionWatch, type RegionWatch } from '@/pages/login/region-watch'
+import { releaseRegistrationTokenOnceStored } from '@/pages/login/registration-token'
+
+export const SIGN_IN_PAGE = '/pages/login/login_land'
+export const FORCED_BINDING_INSIDE = '/pages/login/Force_binding_phone'
+export const FORCED_BINDING_OUTSIDE = '/pages/login/bind_youxiang'
+
+export type ContactDecision =
+  | { kind: 'complete' }
+  | { kind: 'bind'; page: typeof FORCED_BINDING_INSIDE | typeof FORCED_BINDING_OUTSIDE }
+  /** No region test has answered yet: nothing is decided. */
+  | { kind: 'wait' }
+
+/** The server sends an unbound contact as null or as the empty text. */
+export function hasContact(profile: Pick<UserProfile, 'phonenumber' | 'email'>): boolean {
+  return !!profile.phonenumber || !!profile.email
+}
+
+/** Either contact will do in both regions; the region only picks the binding page for an account with neither. */
+export function contactCheck(region: RegionText | '', profile: Pick<UserProfile, 'phonenumber' | 'email'>): ContactDecision {
+  if (!region) return { kind: 'wait' }
+  if (hasContact(profile)) return { kind: 'complete' }
+  return { kind: 'bind', page: region === '境内' ? FORCED_BINDING_INSIDE : FORCED_BINDING_OUTSIDE }
+}
+
+function asProfile(data: unknown): UserProfile | null {
+  if (!data || typeof data !== 'object') return null
+  const p = data as UserProfile
+  return p.userId === undefined || p.userId === null ? null : p
+}
+
+export interface HomeProfileOptions {
+  /** Runs after the profile is kept: the dashboard's own work (invitations, devices) starts here. */
+  onProfileComplete?: (profile: UserProfile) => void
+  region?: RegionWatch
+  /** Whether the tab is still the page on screen; the sign-in page replaces only the tab itself. */
+  isOnScreen?: () => boolean
+}
+
+export interface HomeProfile {
+  /** Region of the last region test, empty until one has answered. */
+  readonly region: RegionText | ''
+  /** The show steps: region test, then the token test and the profile fetch. */
+  show(): Promise<void>
+  /** The profile fetch (`getUserInfo`) with the contact check of its answer. */
+  getUserInfo(): Promise<void>
+}
+
+export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile {
+  const region = options.region ?? createRegionWatch()
+  const isOnScreen = options.isOnScreen ?? (() => true)
+
+  // An answer may come after the user has opened another page; that page is not replaced, and
+  // the next show of the tab tests again.
+  async function replaceWithSignIn() {
+    if (isOnScreen()) await redirectTo(SIGN_IN_PAGE)
+  }
+
+  function processUserInfo(profile: UserProfile) {
+    store.commit('getInfo', profile)
+    storage.set('userid', profile.userId)
+    options.onProfileComplete?.(profile)
+  }
+
+  function handleUserInformation(profile: UserProfile) {
+    const decision = contactCheck(region.text, profile)
+    if (decision.kind === 'bind') void navigateTo(decision.page)
+    else if (decision.kind === 'complete') processUserInfo(profile)
+  }
+
+  async function getUserInfo() {
+    let reply: ApiResponse<UserProfile>
+    try {
+      reply = await getRequest<UserProfile>(endpoints.$url_getInfo, {}, { ...bearer(storage.get('token')), ...JSON_HEADER })
+    } catch (failure) {
+      if (isTransportFailure(failure)) debugLog('profile fetch failed:', failure.errMsg)
+      showToast({ title: t('网络连接异常'), icon: 'none' })
+      return
+    }
+    if (reply.code === 200) {
+      const profile = asProfile(reply.data)
+      if (!profile) return
+      storage.set('userid', profile.userId)
+      handleUserInformation(profile)
+    } else if (reply.code === 401) {
+      await replaceWithSignIn()
+    }
+  }
+
+  return {
+    get region() {
+      return region.text
+    },
+    async show() {
+      releaseRegistrationTokenOnceStored()
+      await region.refresh()
+      if (storage.get('token')) await getUserInfo()
+      else await replaceWithSignIn()
+    },
+    getUserInfo,
+  }
+}
