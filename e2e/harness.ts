@@ -52,6 +52,8 @@ export interface PhoneOptions {
   sdkLevel?: number
   /** App storage to start with, by key. */
   storage?: Record<string, unknown>
+  /** What the phone itself remembers, by name (`permissions`, `location`, `push.cid`); see e2e/pages/PhoneSystem.ts. */
+  phoneState?: Record<string, unknown>
 }
 
 export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -63,13 +65,18 @@ export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{
     locale: phone.locale ?? 'zh-CN',
   })
   await context.addInitScript(
-    ({ profile, storage }) => {
+    ({ profile, storage, phoneState }) => {
       if (sessionStorage.getItem('quilvane.seeded')) return
       sessionStorage.setItem('quilvane.seeded', '1')
       localStorage.setItem('quilvane.phone', JSON.stringify(profile))
       for (const [k, v] of Object.entries(storage)) localStorage.setItem('q:' + k, JSON.stringify(v))
+      for (const [k, v] of Object.entries(phoneState)) localStorage.setItem('quilvane.' + k, JSON.stringify(v))
     },
-    { profile: { platform: phone.platform ?? 'android', sdkLevel: phone.sdkLevel ?? 33, brand: 'test' }, storage: phone.storage ?? {} },
+    {
+      profile: { platform: phone.platform ?? 'android', sdkLevel: phone.sdkLevel ?? 33, brand: 'test' },
+      storage: phone.storage ?? {},
+      phoneState: phone.phoneState ?? {},
+    },
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[browser error]', e.message))

@@ -1,21 +1,102 @@
-// The app root's hooks: launch, show and hide of the app.
-import { closeSplashscreen } from '@/platform/app-shell'
+// The app root's hooks: launch once, show on every return to the foreground (the first time
+// included), hide on every leave. Show checks the location service, waits for a login token
+// before asking for the Android permissions, clears the badge, restarts the shared-data poll
+// and sets the tab texts; hide restarts the poll and forgets the location flag.
+import { closeSplashscreen, setBadgeNumber } from '@/platform/app-shell'
 import { setTabBarItem } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
+import { getLocation } from '@/platform/location'
+import { showModal } from '@/platform/ui'
 import { chooseLanguage, setLanguage, t } from '@/i18n'
+import { checkNotificationPermissions } from '@/pages/api/unitls/permission'
 import { TAB_TEXT_KEYS } from './routes'
+import { storage } from './storage'
+import { createSharedDataPoll } from './share-poll'
 
 export const SPLASH_CLOSE_DELAY_MS = 1000
+export const POLL_INTERVAL_MS = 5000
+export const TOKEN_WAIT_MS = 2000
 
-export function onLaunch(): void {
-  setLanguage(chooseLanguage(getSystemInfo().locale))
-  setTimeout(closeSplashscreen, SPLASH_CLOSE_DELAY_MS)
+type Timer = ReturnType<typeof setInterval>
+
+export function createAppRoot() {
+  const state = {
+    /** The shared-data poll's repeating timer. */
+    intervalId: null as Timer | null,
+    notifyTriggered: false,
+  }
+  const poll = createSharedDataPoll(state)
+  let tokenWait: Timer | null = null
+
+  /** Stops the running poll timer and starts a new one, so the next poll is 5 s from now. */
+  function restartPoll(): void {
+    if (state.intervalId !== null) {
+      clearInterval(state.intervalId)
+      state.intervalId = null
+    }
+    state.intervalId = setInterval(() => void poll.receiver_list(), POLL_INTERVAL_MS)
+  }
+
+  function checkLocationService(): void {
+    if (getSystemInfo().platform !== 'android') return
+    const location = getLocation()
+    if (location.isEnabled()) {
+      storage.set('dingwei', 1)
+      return
+    }
+    // `dingwei` is written only after the answer, so this show starts no token wait
+    void showModal({ title: t('提示'), content: t('您的手机定位服务未开启'), showCancel: false, confirmText: t('去开启') }).then(({ confirm }) => {
+      if (!confirm) return
+      location.openSettings()
+      storage.set('dingwei', 1)
+    })
+  }
+
+  function stopTokenWait(): void {
+    if (tokenWait !== null) {
+      clearInterval(tokenWait)
+      tokenWait = null
+    }
+  }
+
+  /**
+   * Asks for the permissions once a token exists. One wait at a time: a later show replaces the
+   * pending wait, so shows while signed out can't pile up requests for the moment of sign-in.
+   */
+  function startTokenWait(): void {
+    stopTokenWait()
+    tokenWait = setInterval(() => {
+      const token = storage.get('token')
+      if (typeof token !== 'string' || token === '') return
+      stopTokenWait()
+      void checkNotificationPermissions()
+    }, TOKEN_WAIT_MS)
+  }
+
+  function onLaunch(): void {
+    setLanguage(chooseLanguage(getSystemInfo().locale))
+    setTimeout(closeSplashscreen, SPLASH_CLOSE_DELAY_MS)
+  }
+
+  function onShow(): void {
+    checkLocationService()
+    if (storage.get('dingwei') === 1) startTokenWait()
+    setBadgeNumber(0)
+    restartPoll()
+    TAB_TEXT_KEYS.forEach((key, i) => setTabBarItem(i, t(key)))
+  }
+
+  function onHide(): void {
+    // restarted, not stopped: the poll goes on in the background
+    restartPoll()
+    storage.remove('dingwei')
+  }
+
+  return { onLaunch, onShow, onHide, state, poll }
 }
 
-export function onShow(): void {
-  TAB_TEXT_KEYS.forEach((key, i) => setTabBarItem(i, t(key)))
-}
+const root = createAppRoot()
 
-export function onHide(): void {
-  // background work of the app root is stopped and restarted here
-}
+export const onLaunch = root.onLaunch
+export const onShow = root.onShow
+export const onHide = root.onHide

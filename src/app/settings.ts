@@ -22,6 +22,10 @@ export const settings = {
   get geoServiceBaseUrl(): string {
     return stripSlash(env('VITE_GEO_SERVICE_BASE_URL') ?? origin() + '/geo')
   },
+  /** Scheme, host and path of the cloud service: its functions and the push service behind them. */
+  get cloudServiceBaseUrl(): string {
+    return stripSlash(env('VITE_CLOUD_SERVICE_BASE_URL') ?? origin() + '/cloud')
+  },
   /** The cloud function that sends push notices. */
   pushFunctionName: env('VITE_PUSH_FUNCTION_NAME') ?? 'sendPushMessage',
   serviceHotline: env('VITE_SERVICE_HOTLINE') ?? '400-800-1234',

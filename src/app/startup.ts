@@ -7,11 +7,13 @@ import { installUi } from '@/platform/ui'
 import { vantUi } from '@/platform/ui-vant'
 import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
+import { installBrowserPhoneServices } from '@/platform/phone-services'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
 import { i18n, t } from '@/i18n'
 import { $globalTimers } from './global-timers'
+import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
 import * as root from './app-root'
 import App from './App.vue'
@@ -19,6 +21,7 @@ import App from './App.vue'
 export function startApp(mountPoint: string | Element = '#app'): VueApp {
   // 1. platform modules that must run first
   installUi(vantUi)
+  installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
   const nav = createNavigator(
     ROUTES,
     TAB_BAR.list.map((i) => i.pagePath),

@@ -1,6 +1,7 @@
 // Every persistent key of the app, declared once with its value type and meaning.
 // Names are the product's own and stay exactly as stored.
 import type { UserProfile } from '@/pages/api/types'
+import type { SwitchRecord } from './share-alarm'
 
 export interface StorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
@@ -9,7 +10,7 @@ export interface StorageSchema {
   userid: string | number
   /** Android runtime permissions: "1" granted, "0" denied, absent or "" never asked. */
   appQX: string
-  /** 1 while the app is in the foreground and the phone's location service was found on (Android only). */
+  /** 1 when a show found the phone's location service on or sent the user to its settings, 0 when the binding page was declined (Android only); removed on every hide. */
   dingwei: number
   /** The consent dialog of the entry page was agreed to. */
   userAgreed: boolean | string
@@ -28,7 +29,7 @@ export interface StorageSchema {
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
-  switchList: unknown[]
+  switchList: SwitchRecord[]
   /** Push switch of the me tab. */
   swichs: string | boolean
   /** Diastolic normal range, low and high bound as text ("" when unset). */

@@ -51,6 +51,11 @@ export function readPhoneProfile(): PhoneProfile {
   return { ...DEFAULT_PHONE }
 }
 
+/** Sets the phone the browser runs as (tests, developers); the next reads see it. */
+export function writePhoneProfile(profile: PhoneProfile): void {
+  globalThis.localStorage?.setItem(PHONE_PROFILE_KEY, JSON.stringify(profile))
+}
+
 export function getSystemInfo(): SystemInfo {
   const p = readPhoneProfile()
   const browserLocale = p.locale ?? globalThis.navigator?.language ?? 'en-US'
