@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import CaptchaCodeBlock from './CaptchaCodeBlock.vue'
+import type { SendOutcome } from './captcha-code'
+import { installHttp } from '@/platform/services'
+import { fakeHttp, type FakeHandler, type HttpResponse } from '@/platform/http'
+import { installUi, recordingUi } from '@/platform/ui'
+import { store } from '@/store'
+
+const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
+
+/** A captcha service whose answer is "42"; every picture gets a new uuid. */
+function captchaServer(overrides: Partial<Record<'picture' | 'check', FakeHandler>> = {}) {
+  let n = 0
+  return fakeHttp((req) => {
+    if (req.url.endsWith('/prod-api/captchaImage')) {
+      if (overrides.picture) return overrides.picture(req)
+      n++
+      return ok({ code: 200, img: `PNG${n}`, uuid: `uuid-${n}` })
+    }
+    if (req.url.endsWith('/prod-api/app/check_code')) {
+      if (overrides.check) return overrides.check(req)
+      const body = new URLSearchParams(req.body ?? '')
+      return ok(body.get('code') === '42' ? { code: 200 } : { code: 500, msg: '验证码错误' })
+    }
+    return { statusCode: 404, data: {}, header: {} }
+  })
+}
+
+function mountBlock(props: Record<string, unknown> = {}, contact = '13800138000') {
+  const send = vi.fn<(c: string) => Promise<SendOutcome>>(async () => 'accepted')
+  const Host = defineComponent({
+    setup() {
+      const c = ref(contact)
+      const code = ref('')
+      return () =>
+        h(CaptchaCodeBlock, {
+          contact: c.value,
+          'onUpdate:contact': (v: string) => (c.value = v),
+          code: code.value,
+          'onUpdate:code': (v: string) => (code.value = v),
+          contactPlaceholder: '请输入手机号',
+          contactPrompt: '请输入手机号',
+          refusalText: '该手机号已被绑定',
+          send,
+          ...props,
+        })
+    },
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const getCode = () => wrapper.find('[data-testid="get-code"]')
+  const dialog = () => wrapper.find('[role="dialog"]')
+  const typeAnswer = (v: string) => dialog().find('input').setValue(v)
+  const confirm = () => dialog().findAll('button').at(-1)!.trigger('click')
+  return { wrapper, send, getCode, dialog, typeAnswer, confirm }
+}
+
+let rec: ReturnType<typeof recordingUi>
+const toasts = () => rec.toasts.map((t) => t.title)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  rec = recordingUi()
+  installUi(rec.ui)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('CaptchaCodeBlock', () => {
+  it('asks for the contact first and opens nothing while it is empty', async () => {
+    const http = captchaServer()
+    installHttp(http)
+    const { getCode, dialog } = mountBlock({}, '')
+    await getCode().trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入手机号'])
+    expect(dialog().exists()).toBe(false)
+    expect(http.calls).toHaveLength(0)
+  })
+
+  it('sends a code only after the picture is passed, then counts 60 s down to "重新获取"', async () => {
+    const http = captchaServer()
+    installHttp(http)
+    const { wrapper, send, getCode, dialog, typeAnswer, confirm } = mountBlock()
+
+    await getCode().trigger('click')
+    await flushPromises()
+    expect(dialog().find('img').attributes('src')).toBe('data:image/png;base64,PNG1')
+    expect(store.state.uuid).toBe('uuid-1')
+
+    await confirm()
+    expect(toasts()).toEqual(['请输入验证码结果'])
+
+    await typeAnswer('7')
+    await confirm()
+    await flushPromises()
+    // a wrong answer: the server's message, a new picture, the dialog open with the answer kept
+    expect(toasts().at(-1)).toBe('验证码错误')
+    expect(dialog().find('img').attributes('src')).toBe('data:image/png;base64,PNG2')
+    expect((dialog().find('input').element as HTMLInputElement).value).toBe('7')
+    expect(send).not.toHaveBeenCalled()
+
+    await typeAnswer('42')
+    await confirm()
+    await flushPromises()
+    const check = http.calls.filter((c) => c.url.endsWith('check_code')).at(-1)!
+    expect(new URLSearchParams(check.body).get('uuid')).toBe('uuid-2')
+    expect(send).toHaveBeenCalledWith('13800138000')
+    expect(dialog().exists() && dialog().isVisible()).toBe(false)
+    expect(getCode().text()).toBe('60s后可重发')
+    expect(wrapper.findComponent(CaptchaCodeBlock).emitted('sent')).toHaveLength(1)
+
+    await getCode().trigger('click')
+    expect(toasts().at(-1)).toBe('不能重复获取')
+
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(getCode().text()).toBe('1s后可重发')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(getCode().text()).toBe('重新获取')
+    expect(vi.getTimerCount()).toBe(0)
+
+    // after the countdown the dialog opens again with an empty answer
+    await getCode().trigger('click')
+    await flushPromises()
+    expect(dialog().isVisible()).toBe(true)
+    expect((dialog().find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('ignores taps on "确定" while its check is open', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const http = captchaServer({ check: async () => (await gate, ok({ code: 200 })) })
+    installHttp(http)
+    const { send, getCode, typeAnswer, confirm } = mountBlock()
+    await getCode().trigger('click')
+    await flushPromises()
+    await typeAnswer('42')
+    await confirm()
+    await confirm()
+    await confirm()
+    release()
+    await flushPromises()
+    expect(http.calls.filter((c) => c.url.endsWith('check_code'))).toHaveLength(1)
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['refused', {}, ['该手机号已被绑定'], '获取验证码'],
+    ['ignored', {}, [], '获取验证码'],
+    ['accepted', { acceptedToast: '成功' }, ['成功'], '60s后可重发'],
+  ] as const)('a send answered %s', async (outcome, props, shown, button) => {
+    installHttp(captchaServer())
+    const { send, getCode, typeAnswer, confirm } = mountBlock(props)
+    send.mockResolvedValue(outcome)
+    await getCode().trigger('click')
+    await flushPromises()
+    await typeAnswer('42')
+    await confirm()
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+    expect(getCode().text()).toBe(button)
+  })
+
+  it.each([
+    ['the reply\'s msg by default', {}, ['服务繁忙']],
+    ['nothing when the page says so', { pictureFailureText: null }, []],
+    ['the page\'s own text', { pictureFailureText: '账户不存在或密码错误' }, ['账户不存在或密码错误']],
+  ])('a picture answered with HTTP 502 shows %s', async (_case, props, shown) => {
+    installHttp(captchaServer({ picture: () => ({ statusCode: 502, data: { code: 502, msg: '服务繁忙' }, header: {} }) }))
+    const { getCode } = mountBlock(props)
+    await getCode().trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('stops its countdown when the page closes', async () => {
+    installHttp(captchaServer())
+    const { wrapper, getCode, typeAnswer, confirm } = mountBlock()
+    await getCode().trigger('click')
+    await flushPromises()
+    await typeAnswer('42')
+    await confirm()
+    await flushPromises()
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
