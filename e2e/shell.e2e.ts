@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
+import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 
 let stack: Stack
 beforeAll(async () => {
@@ -22,7 +23,7 @@ describe('app shell in the browser', () => {
 
   it('shows the five tabs with their configured texts and icons and keeps the hash on the top page', async () => {
     // the home tab sends a visitor without a token to the sign-in page
-    const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) } })
+    const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) }, phoneState: ALL_PERMISSIONS_GRANTED })
     const shell = new AppShell(page)
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.tabBar.waitFor()
@@ -42,7 +43,7 @@ describe('app shell in the browser', () => {
 
   it('opens, replaces, relaunches and goes back, and the back button acts as the back key', async () => {
     // the home tab sends a visitor without a token to the sign-in page
-    const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) } })
+    const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) }, phoneState: ALL_PERMISSIONS_GRANTED })
     const shell = new AppShell(page)
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.navigate('navigateTo', { url: '/pages/tabBar/my/Help_center', query: { q: 'a&b=c' } })

@@ -129,6 +129,24 @@ describe('CaptchaCodeBlock', () => {
     expect((dialog().find('input').element as HTMLInputElement).value).toBe('')
   })
 
+  it.each([
+    ['none', 'none'],
+    ['error', 'error'],
+  ] as const)('shows its own failure toasts with the icon the page asks for (%s)', async (icon, expected) => {
+    installHttp(captchaServer())
+    const { getCode, typeAnswer, confirm } = mountBlock({ captchaFailureIcon: icon })
+    await getCode().trigger('click')
+    await flushPromises()
+    await confirm()
+    await typeAnswer('7')
+    await confirm()
+    await flushPromises()
+    expect(rec.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['请输入验证码结果', expected],
+      ['验证码错误', expected],
+    ])
+  })
+
   it('ignores taps on "确定" while its check is open', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))

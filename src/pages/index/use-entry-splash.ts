@@ -7,8 +7,11 @@ import { redirectTo, switchTab } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import { splashPicture, startEntryWait, type SplashPicture } from './entry'
 
-export function useEntrySplash(mayLeave: () => boolean = () => true): Ref<SplashPicture | string> {
-  const picture = ref<SplashPicture | string>('/static/icons/14.png')
+export function useEntrySplash(
+  mayLeave: () => boolean = () => true,
+  initialPicture: SplashPicture | '' = '/static/icons/14.png',
+): Ref<SplashPicture | string> {
+  const picture = ref<SplashPicture | string>(initialPicture)
   let stopWait: (() => void) | null = null
   const stop = () => {
     stopWait?.()

@@ -32,6 +32,8 @@ export interface BindingVariant {
   bind: { url: () => string; token: TokenSource; anyStatus: boolean }
   /** Where a binding leads: the profile form of the registration road, or back to the home tab. */
   next: 'profile-form' | 'home'
+  /** The captcha's failure toasts carry the error icon on this page. */
+  captchaFailureIcon?: 'error'
 }
 
 const sendPhoneCodeUrl = () => endpoints.$url_send_phone_register_code
@@ -80,6 +82,7 @@ export const BINDING_PAGES: Record<BindingPage, BindingVariant> = {
     sendCode: { url: sendPhoneCodeUrl, token: 'stored', anyStatus: false },
     bind: { url: bindPhoneUrl, token: 'stored', anyStatus: true },
     next: 'home',
+    captchaFailureIcon: 'error',
   },
 }
 

@@ -3,6 +3,7 @@ import { store } from '@/store'
 import { t } from '@/i18n'
 import type { UserProfile } from '@/pages/api/types'
 import { accountTestKit, geo, noAnswer, reply, type Answer } from '@/pages/login/account-test-kit'
+import { installPermissions, memoryPermissions } from '@/platform/permissions'
 import { contactCheck, createHomeProfile } from './home-profile'
 
 afterEach(() => vi.restoreAllMocks())
@@ -117,5 +118,33 @@ describe('an answer that comes after the user has left the tab', () => {
     await kit.nav.navigateTo('/pages/tabBar/my/Help_center')
     await createHomeProfile({ isOnScreen: () => kit.nav.top() === tab }).show()
     expect(kit.pages()).toEqual(['pages/tabBar/main/Main', 'pages/tabBar/my/Help_center'])
+  })
+})
+
+describe('the tab around the profile fetch', () => {
+  it.each([
+    [1, 1],
+    [0, 0],
+    [undefined, 0],
+  ])('with the location flag %s asks for the device permissions %i times on show', async (dingwei, requests) => {
+    const kit = accountTestKit({ geo: geo('CN') })
+    if (dingwei !== undefined) kit.storage.set('dingwei', dingwei)
+    const permissions = memoryPermissions()
+    installPermissions(permissions)
+    await createHomeProfile().show()
+    await Promise.resolve()
+    expect(permissions.requests).toHaveLength(requests)
+  })
+
+  it('holds the monitor flag while it is shown and lets go of it when hidden', async () => {
+    accountTestKit({ geo: geo('CN') })
+    const home = createHomeProfile()
+    home.hide()
+    expect(store.state.xueyehuilian).toBe(false)
+    const shown = home.show()
+    expect(store.state.xueyehuilian).toBe(true)
+    await shown
+    home.hide()
+    expect(store.state.xueyehuilian).toBe(false)
   })
 })

@@ -14,6 +14,7 @@ import { navigateTo, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { createRegionWatch, type RegionWatch } from '@/pages/login/region-watch'
 import { releaseRegistrationTokenOnceStored } from '@/pages/login/registration-token'
+import { checkNotificationPermissions } from '@/pages/api/unitls/permission'
 
 export const SIGN_IN_PAGE = '/pages/login/login_land'
 export const FORCED_BINDING_INSIDE = '/pages/login/Force_binding_phone'
@@ -54,8 +55,10 @@ export interface HomeProfileOptions {
 export interface HomeProfile {
   /** Region of the last region test, empty until one has answered. */
   readonly region: RegionText | ''
-  /** The show steps: region test, then the token test and the profile fetch. */
+  /** The show steps: permissions and the monitor flag, the region test, then the token test and the profile fetch. */
   show(): Promise<void>
+  /** While the tab is hidden the monitor's text results are not for it. */
+  hide(): void
   /** The profile fetch (`getUserInfo`) with the contact check of its answer. */
   getUserInfo(): Promise<void>
 }
@@ -106,10 +109,17 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
       return region.text
     },
     async show() {
+      // The location service was found on: the tab asks for the device permissions itself,
+      // without waiting for the app root's token wait.
+      if (storage.get('dingwei') === 1) void checkNotificationPermissions()
+      store.commit('sethuilian', true)
       releaseRegistrationTokenOnceStored()
       await region.refresh()
       if (storage.get('token')) await getUserInfo()
       else await replaceWithSignIn()
+    },
+    hide() {
+      store.commit('sethuilian', false)
     },
     getUserInfo,
   }
