@@ -1,4 +1,5 @@
 // Cloud functions: named functions of the app's cloud service, called with one record.
+import { serviceSlot } from './service-slot'
 import { getHttp } from './services'
 import { isTransportFailure } from './http'
 
@@ -51,12 +52,7 @@ export function memoryCloud() {
   return service
 }
 
-let active: CloudFunctions = memoryCloud()
+const slot = serviceSlot<CloudFunctions>(memoryCloud)
 
-export function installCloud(service: CloudFunctions): void {
-  active = service
-}
-
-export function getCloud(): CloudFunctions {
-  return active
-}
+export const installCloud = slot.install
+export const getCloud = slot.get

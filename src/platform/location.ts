@@ -1,5 +1,6 @@
 // The phone's location service: whether its GPS provider is on, and its settings screen.
 
+import { serviceSlot } from './service-slot'
 export interface LocationService {
   /** The GPS location provider is switched on. */
   isEnabled(): boolean
@@ -18,12 +19,7 @@ export function memoryLocation(enabled = true) {
   return service
 }
 
-let active: LocationService = memoryLocation()
+const slot = serviceSlot<LocationService>(memoryLocation)
 
-export function installLocation(service: LocationService): void {
-  active = service
-}
-
-export function getLocation(): LocationService {
-  return active
-}
+export const installLocation = slot.install
+export const getLocation = slot.get

@@ -2,6 +2,8 @@
 // app confirms the account and reports its access token and open id, or a failure. A native
 // shell swaps in the real SDKs; the browser build shows our own provider sheet.
 
+import { serviceSlot } from './service-slot'
+
 export type OAuthProvider = 'weixin' | 'qq'
 
 export interface OAuthCredentials {
@@ -15,16 +17,10 @@ export interface OAuthService {
   login(provider: OAuthProvider): Promise<OAuthResult>
 }
 
-let active: OAuthService | null = null
+const slot = serviceSlot<OAuthService>(() => lazyBrowserOAuth())
 
-export function getOAuth(): OAuthService {
-  if (!active) active = lazyBrowserOAuth()
-  return active
-}
-
-export function installOAuth(service: OAuthService): void {
-  active = service
-}
+export const getOAuth = slot.get
+export const installOAuth = slot.install
 
 /** The sheet and its controls load only when someone signs in with a provider. */
 function lazyBrowserOAuth(): OAuthService {

@@ -1,6 +1,7 @@
 // Android runtime permissions: the system's check of a granted permission, its request dialog
 // and the app's details screen in the system settings.
 
+import { serviceSlot } from './service-slot'
 export type PermissionState = 'granted' | 'denied' | 'denied-forever'
 
 /** The system's answer to one request, by permission name. */
@@ -52,12 +53,7 @@ export function memoryPermissions(initial: Record<string, PermissionState> = {})
   return service
 }
 
-let active: RuntimePermissions = memoryPermissions()
+const slot = serviceSlot<RuntimePermissions>(memoryPermissions)
 
-export function installPermissions(service: RuntimePermissions): void {
-  active = service
-}
-
-export function getPermissions(): RuntimePermissions {
-  return active
-}
+export const installPermissions = slot.install
+export const getPermissions = slot.get

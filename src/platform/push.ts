@@ -1,5 +1,6 @@
 // Push: this phone's push client id, and showing a notice that reaches the phone.
 
+import { serviceSlot } from './service-slot'
 export interface PushNotice {
   title: string
   content: string
@@ -25,12 +26,7 @@ export function memoryPush(clientId = 'test-client-id') {
   return service
 }
 
-let active: PushService = memoryPush()
+const slot = serviceSlot<PushService>(memoryPush)
 
-export function installPush(service: PushService): void {
-  active = service
-}
-
-export function getPush(): PushService {
-  return active
-}
+export const installPush = slot.install
+export const getPush = slot.get

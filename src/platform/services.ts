@@ -1,14 +1,8 @@
-// The active implementation of each platform service. The browser ones are installed at
-// start-up; unit tests install in-memory ones.
+// The active HTTPS client: the browser's unless unit tests install an in-memory one.
 import { browserHttp, type HttpClient } from './http'
+import { serviceSlot } from './service-slot'
 
-let http: HttpClient | null = null
+const slot = serviceSlot<HttpClient>(() => browserHttp())
 
-export function getHttp(): HttpClient {
-  if (!http) http = browserHttp()
-  return http
-}
-
-export function installHttp(client: HttpClient): void {
-  http = client
-}
+export const getHttp = slot.get
+export const installHttp = slot.install
