@@ -28,7 +28,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  localStorage.clear()
+  writePhoneProfile(DEFAULT_PHONE)
 })
 
 describe('reminder editor', () => {
