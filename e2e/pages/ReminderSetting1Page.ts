@@ -26,6 +26,11 @@ export class ReminderSetting1Page {
     this.previewPlayer = page.locator('audio[data-testid="preview-player"]')
   }
 
+  /** Taps a row of the time wheels that is in sight ("PM", "30"...). */
+  async turnWheelTo(row: string): Promise<void> {
+    await this.root.locator('.van-picker-column__item', { hasText: row }).first().click()
+  }
+
   private async back(): Promise<void> {
     await this.page.locator('.page-host:visible [data-testid="title-bar"] [aria-label="back"]').click()
     await this.root.waitFor({ state: 'visible' })
