@@ -29,7 +29,6 @@ export function prng(seed: number): () => number {
   }
 }
 
-const DAY_S = 86400
 const WATCH_HOURS = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]
 const duration = (minutes: number) => `${Math.floor(minutes / 60)}H${minutes % 60}M`
 
