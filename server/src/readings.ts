@@ -198,12 +198,14 @@ export function readingRepo(db: Db) {
     'SELECT id FROM readings WHERE user_id = ? AND device_sn = ? AND slave_sn = ? AND time = ?',
   )
   const valuesOf = db.prepare<[number], { register: string; value: string }>('SELECT register, value FROM reading_values WHERE reading_id = ?')
-  const latest = db.prepare<[number], { register: string; slave_sn: string; value: string; time: number }>(
-    `SELECT register, slave_sn, value, time FROM (
-       SELECT register, slave_sn, value, time,
-              ROW_NUMBER() OVER (PARTITION BY register, slave_sn ORDER BY time DESC, reading_id DESC) AS rn
-         FROM reading_values WHERE user_id = ?)
-     WHERE rn = 1 ORDER BY register, time DESC, slave_sn DESC`,
+  // one index probe per register and channel instead of a pass over a year of values
+  const latest = db.prepare<{ u: number }, { register: string; slave_sn: string; value: string; time: number }>(
+    `SELECT v.register, v.slave_sn, v.value, v.time
+       FROM (SELECT DISTINCT register, slave_sn FROM reading_values WHERE user_id = @u) k
+       JOIN reading_values v ON v.rowid = (
+         SELECT rowid FROM reading_values WHERE user_id = @u AND register = k.register AND slave_sn = k.slave_sn
+          ORDER BY time DESC, reading_id DESC LIMIT 1)
+      ORDER BY v.register, v.time DESC, v.slave_sn DESC`,
   )
   const latestOfDevice = db.prepare<[number, string, string], { reading_id: number }>(
     `SELECT reading_id FROM reading_values WHERE user_id = ? AND device_sn = ? AND register = ?
@@ -256,7 +258,7 @@ export function readingRepo(db: Db) {
     insertOnce: (r: NewReading) => insertOnce(r),
     insertMany: (list: NewReading[]): void => insertMany(list),
     latest: (userId: number): LatestValue[] =>
-      latest.all(userId).map((r) => ({ register: r.register, registerVal: r.value, updateTime: dateTimeText(r.time), slaveSn: r.slave_sn })),
+      latest.all({ u: userId }).map((r) => ({ register: r.register, registerVal: r.value, updateTime: dateTimeText(r.time), slaveSn: r.slave_sn })),
     readings(q: ReadingQuery): ReadingRecord[] {
       const w = where(q, 'r')
       const params = [...w.params]

@@ -111,12 +111,6 @@ export function checkUpload(data: Record<string, unknown>): Record<string, strin
 export const deviceDataRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const readings = readingRepo(ctx.db)
-  const pendingInvites = ctx.db.prepare<[number], { id: number; share_name: string | null; share_avatar: string | null; share_phone: string | null; created_at: number }>(
-    `SELECT s.id, u.user_name AS share_name, u.avatar AS share_avatar, u.phonenumber AS share_phone, s.created_at
-       FROM shares s JOIN users u ON u.user_id = s.sharer_id
-      WHERE s.receiver_id = ? AND s.status = 'pending' ORDER BY s.id`,
-  )
-
   /** The channel a device's readings are filed under: the watch's own, or that of the other devices. */
   const channelOf = (d: BoundDeviceRow) => (d.device_type_id === '13' ? CHANNEL.watch : CHANNEL.device)
 
@@ -167,19 +161,28 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     return ok(latest ? bodyCompositionOf(latest.values) : {})
   })
 
-  app.post('/prod-api/share/data/pending', async (req, reply) => {
-    const user = authUser(ctx, req, reply)
-    if (!user) return reply
-    return ok(
-      pendingInvites.all(user.user_id).map((r) => ({
-        id: r.id,
-        shareName: r.share_name,
-        shareAvatar: r.share_avatar ?? '',
-        sharePhone: r.share_phone ?? '',
-        shareTime: dateTimeText(Math.floor(r.created_at / 1000)),
-      })),
+  // The invitation count of the home tab's bell; the sharing area answers it once it has its own.
+  const PENDING_URL = '/prod-api/share/data/pending'
+  if (!app.hasRoute({ method: 'POST', url: PENDING_URL })) {
+    const pendingInvites = ctx.db.prepare<[number], { id: number; share_name: string | null; share_avatar: string | null; share_phone: string | null; created_at: number }>(
+      `SELECT s.id, u.user_name AS share_name, u.avatar AS share_avatar, u.phonenumber AS share_phone, s.created_at
+         FROM shares s JOIN users u ON u.user_id = s.sharer_id
+        WHERE s.receiver_id = ? AND s.status = 'pending' ORDER BY s.id`,
     )
-  })
+    app.post(PENDING_URL, async (req, reply) => {
+      const user = authUser(ctx, req, reply)
+      if (!user) return reply
+      return ok(
+        pendingInvites.all(user.user_id).map((r) => ({
+          id: r.id,
+          shareName: r.share_name,
+          shareAvatar: r.share_avatar ?? '',
+          sharePhone: r.share_phone ?? '',
+          shareTime: dateTimeText(Math.floor(r.created_at / 1000)),
+        })),
+      )
+    })
+  }
 
   // A device's reading, posted by the app for a device bound to the token's user.
   app.post('/prod-api/quilvane/fat_scale', async (req, reply) => {
