@@ -202,6 +202,16 @@ describe('devices and invitations', () => {
     expect((await post('/prod-api/device_app/queryDevices', {}, lone)).rows).toBe('')
   })
 
+  it('answers the demo account from its seeded year: both channels, weight, sleep, steps and a composition', async () => {
+    const demo = ctx.users.startSession(ctx.users.byName('demo')!.user_id)
+    const values = await latest(demo)
+    const channels = (r: string) => values.filter((x) => x.register === r).map((x) => x.slaveSn).sort()
+    expect(channels('highPressure')).toEqual(['2', '3'])
+    for (const r of ['weight', 'goal_weight', 'sleep', 'steps', 'oxygen', 'waistline', 'height']) expect(channels(r)).toHaveLength(1)
+    const data = (await post('/prod-api/device_app/get_device_data', { deviceSn: DEMO_DEVICES.scale.deviceSn }, demo, true)).data as Record<string, string>
+    expect(Number(data.BMI)).toBeGreaterThan(18)
+  })
+
   it('describes a made serial and refuses an unknown one', async () => {
     const { token } = newUser()
     expect((await post('/prod-api/device_app/get_device_info', { deviceSn: 'QC1000000001' }, token, true)).data).toEqual({

@@ -1,6 +1,26 @@
 // Devices and their data: the user's device list and device records, the latest values, the
 // body composition, the readings that devices post and the values typed in by hand, and the
-// count of share invitations waiting for the user. The user is always the token's.
+// count of share invitations waiting for the user. The user is always the token's; a userId or
+// receiverId field in a request is never read.
+//
+//   POST device_app/queryDevices     rows: BoundDevice[] of the user, or '' when none
+//   POST device_app/get_device_info  form deviceSn → DeviceInfo of a made serial; 500 when unknown
+//   POST device_app/list_recipe      data: LatestValue[] per register and channel (plus the
+//                                    profile height when no height was measured)
+//   POST device_app/get_device_data  form deviceSn → body composition of the user's newest
+//                                    weighing on that scale ({} when none)
+//   POST share/data/pending          data: the invitations waiting for the user
+//   POST quilvane/fat_scale          a ReadingUpload; bearer token required and the serial must be
+//                                    bound to that user (else 401 / 500, nothing stored); filed
+//                                    under channel "3" for a watch, "2" for other devices; the
+//                                    record's deviceTypeId is not trusted, the registry's kind is;
+//                                    a scale weighing gets its body composition; re-sent readings
+//                                    are stored once
+//   POST device_app/pressure_data    manual blood pressure, channel "0", values within 30–300 mmHg,
+//                                    pulse 20–300
+//   POST device_app/fat_scale        manual weight (channel "0", 1–500 kg) or goal weight and
+//                                    girths (channel "1", 1–500 kg, 1–300 cm); empty texts skipped
+// checkEntry and checkUpload are the value checks of the two kinds of input.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
