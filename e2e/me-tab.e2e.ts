@@ -67,18 +67,19 @@ describe('me tab', () => {
   })
 
   it('rings the bell for an invitation the message page has not shown', async () => {
-    const { context, page, me } = await openMeTab('zh-CN')
-    let checks = 0
-    await page.route('**/prod-api/share/data/pending', (route) => {
-      checks++
-      return route.fulfill({ json: { code: 200, data: [{ id: 1 }] } })
+    const seeded = await fetch(stack.baseUrl + '/__dev/shares', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ sharerName: 'mum', receiverName: 'demo', status: 'pending', dataPoints: [] }),
     })
-    // the next show checks at once
-    await new AppShell(page).openTab(0)
-    await new AppShell(page).openTab(4)
-    await expect.poll(() => me.bell.getAttribute('data-state')).toBe('new')
-    expect(checks).toBeGreaterThan(0)
-    await context.close()
+    const { share } = (await seeded.json()) as { share: { id: number } }
+    try {
+      const { context, me } = await openMeTab('zh-CN')
+      await expect.poll(() => me.bell.getAttribute('data-state')).toBe('new')
+      await context.close()
+    } finally {
+      await fetch(`${stack.baseUrl}/__dev/shares/${share.id}`, { method: 'DELETE' })
+    }
   })
 
   it('push switch: on opens the alarms page, off and confirmed removes every alarm switch', async () => {
