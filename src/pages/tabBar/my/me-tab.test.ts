@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { setLanguage } from '@/i18n'
+import My from './My.vue'
 import { accountTestKit, noAnswer, reply } from '@/pages/login/account-test-kit'
 import { installUi, recordingUi } from '@/platform/ui'
 import { store } from '@/store'
@@ -164,5 +167,23 @@ describe('push switch', () => {
     expect(kit.storage.get('myswics')).toBe(false)
     expect(kit.storage.get('swichs')).toBeUndefined()
     expect(kit.storage.get('switchList')).toBeUndefined()
+  })
+})
+
+describe('me tab page before the first profile reply', () => {
+  afterEach(() => setLanguage('zh-CN'))
+
+  it.each([
+    ['zh-CN', '未登录', '我的'],
+    ['en-US', 'Not Logged In', 'Profile'],
+  ] as const)('in %s shows the looked-up "%s" under the title "%s"', (language, name, title) => {
+    accountTestKit()
+    setLanguage(language)
+    const wrapper = mount(My)
+    expect(wrapper.find('[data-testid="me-name"]').text()).toBe(name)
+    expect(wrapper.find('h1').text()).toBe(title)
+    expect(wrapper.find('[data-testid="me-bell"]').attributes('data-state')).toBe('nothing-new')
+    expect(wrapper.findAll('.menu-row').map((r) => r.text())).toHaveLength(9)
+    wrapper.unmount()
   })
 })
