@@ -21,14 +21,14 @@ describe('ending a session', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     unregister.push(onSessionEnd(() => Promise.reject(new Error('link already gone'))))
     unregister.push(
-      onSessionEnd(async () => {
+      onSessionEnd(async (reason, { deviceAddresses }) => {
         await Promise.resolve()
-        order.push('links closed')
+        order.push(`${reason}: closed ${deviceAddresses.join(',')}`)
       }),
     )
-    await endSession()
+    await endSession('deletion', { deviceAddresses: ['AA:01'], watchAddress: '' })
     order.push('ended')
-    expect(order).toEqual(['links closed', 'ended'])
+    expect(order).toEqual(['deletion: closed AA:01', 'ended'])
     expect($globalTimers.heartbeatInterval).toBeNull()
     vi.advanceTimersByTime(10_000)
     expect(pass).not.toHaveBeenCalled()
@@ -49,14 +49,14 @@ describe('before the deleted account\'s links close', () => {
   it('waits for a slow write to finish', async () => {
     const order: string[] = []
     unregister.push(
-      beforeAccountDeletion(async () => {
+      beforeAccountDeletion(async ({ watchAddress }) => {
         await new Promise((r) => setTimeout(r, 20))
-        order.push('unbind written')
+        order.push('unbind written to ' + watchAddress)
       }),
     )
-    await runBeforeDeletion()
+    await runBeforeDeletion({ deviceAddresses: ['AA:01', 'AA:02'], watchAddress: 'AA:02' })
     order.push('links closed')
-    expect(order).toEqual(['unbind written', 'links closed'])
+    expect(order).toEqual(['unbind written to AA:02', 'links closed'])
   })
 
   it('gives up on a write that never finishes after the wait', async () => {

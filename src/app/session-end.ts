@@ -5,15 +5,27 @@ import { initialState, MUTATIONS, store, type MutationName, type StoreState } fr
 import { clearHeartbeatSlot } from './global-timers'
 import { debugLog, errorMessage } from '@/platform/log'
 
-export type SessionHook = () => void | Promise<void>
+/** What the ending session knew of its devices: the bound devices' Bluetooth addresses and the watch's. */
+export interface SessionDevices {
+  deviceAddresses: string[]
+  /** The bound blood-pressure watch, empty when there is none. */
+  watchAddress: string
+}
+
+export type SessionEndReason = 'logout' | 'deletion'
+
+export type SessionHook = (reason: SessionEndReason, devices: SessionDevices) => void | Promise<void>
+export type DeletionHook = (devices: SessionDevices) => void | Promise<void>
+
+const NO_DEVICES: SessionDevices = { deviceAddresses: [], watchAddress: '' }
 
 /** How long deletion waits for its last device writes (the watch's unbind frame) before the links close. */
 export const BEFORE_DELETION_WAIT_MS = 3000
 
 const endHooks: SessionHook[] = []
-const deletionHooks: SessionHook[] = []
+const deletionHooks: DeletionHook[] = []
 
-function register(list: SessionHook[], fn: SessionHook): () => void {
+function register<H>(list: H[], fn: H): () => void {
   list.push(fn)
   return () => {
     const i = list.indexOf(fn)
@@ -25,10 +37,10 @@ function register(list: SessionHook[], fn: SessionHook): () => void {
 export const onSessionEnd = (fn: SessionHook) => register(endHooks, fn)
 
 /** Runs when the server has deleted the account, before the links close; returns the unregister. */
-export const beforeAccountDeletion = (fn: SessionHook) => register(deletionHooks, fn)
+export const beforeAccountDeletion = (fn: DeletionHook) => register(deletionHooks, fn)
 
 /** Each hook runs even when an earlier one failed; failures are only logged. */
-async function runAll(list: SessionHook[], what: string): Promise<void> {
+async function runAll(list: Array<() => void | Promise<void>>, what: string): Promise<void> {
   await Promise.all(
     list.map(async (fn) => {
       try {
@@ -49,16 +61,20 @@ export function resetAppStore(): void {
 }
 
 /** Waits for the deletion hooks, but never longer than `waitMs`: a hung write must not keep the account's links open. */
-export async function runBeforeDeletion(waitMs = BEFORE_DELETION_WAIT_MS): Promise<void> {
+export async function runBeforeDeletion(devices: SessionDevices = NO_DEVICES, waitMs = BEFORE_DELETION_WAIT_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))
-  await Promise.race([runAll(deletionHooks, 'before deletion'), limit])
+  const hooks = deletionHooks.map((fn) => () => fn(devices))
+  await Promise.race([runAll(hooks, 'before deletion'), limit])
   clearTimeout(timer)
 }
 
 /** Stops the reconnect loop, runs the registered stops (device links) and resets the store. */
-export async function endSession(): Promise<void> {
+export async function endSession(reason: SessionEndReason = 'logout', devices: SessionDevices = NO_DEVICES): Promise<void> {
   clearHeartbeatSlot()
-  await runAll(endHooks, 'session end')
+  await runAll(
+    endHooks.map((fn) => () => fn(reason, devices)),
+    'session end',
+  )
   resetAppStore()
 }
