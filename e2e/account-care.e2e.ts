@@ -92,6 +92,7 @@ describe('password reset from the sign-in page', () => {
     await step2.setPassword('Fresh-Pass-1')
 
     await expect.poll(() => shell.visibleRoute()).toBe('pages/login/Forget_password_3')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, `reset-3-${language}`)
     await doneButton(page, language, 'pages/login/Forget_password_3', '下一步').click()
     await expect.poll(() => shell.visibleRoute()).toBe(LoginLandPage.route)
@@ -129,10 +130,19 @@ describe('security centre', () => {
   })
 
   it('outside the region: shows the e-mail label and no social accounts', async () => {
-    const { context, page, centre } = await openSecurityCentre('en-US', 'US', 'maria.s')
+    const { context, page, shell, centre } = await openSecurityCentre('en-US', 'US', 'maria.s')
     await expect.poll(() => centre.rowText(centre.contactRow)).toBe('Linked Email mar****ome@example.org')
     expect(await centre.weChatRow.count()).toBe(0)
     await screenshot(page, 'safety-center-en-US')
+
+    // opened before the centre knew its region, the password page finds it itself
+    await shell.navigate('navigateTo', '/pages/tabBar/my/Password_setting?loact=')
+    const setting = resetCodePage(page, 'en-US', '境外', 'pages/tabBar/my/Password_setting')
+    await setting.waitUntilShown()
+    await expect.poll(() => setting.getCodeButton.isEnabled()).toBe(true)
+    await expect.poll(() => shell.titleBar.innerText()).toContain('Reset Password')
+    await setting.prove(stack, 'maria+home@example.org')
+    await expect.poll(() => shell.visibleRoute()).toBe(NewPasswordPage.route)
     await context.close()
   })
 
