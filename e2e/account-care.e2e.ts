@@ -24,7 +24,6 @@ beforeAll(async () => {
   stack.ctx.users.create({ userName: 'maria.s', email: 'maria+home@example.org', password: 'Maria-2024' })
   stack.ctx.users.create({ userName: 'lin_wei', phonenumber: '13911112222', password: 'Lin12345' })
   stack.ctx.users.create({ userName: 'chen', phonenumber: '13922223333', password: 'Chen1234' })
-  stack.ctx.users.create({ userName: 'leaving', email: 'leaving@example.org', password: 'Leave1234' })
 })
 afterAll(async () => stack?.close())
 
@@ -229,8 +228,12 @@ describe('account deletion', () => {
     await context.close()
   })
 
-  it('deletes the account on the server, wipes the phone and refuses the token afterwards', async () => {
-    const { context, page, shell, centre, token } = await openSecurityCentre('zh-CN', 'CN', 'leaving', { appQX: '1', tongzhi: 1 })
+  // the demo account owns the watch and a year of readings; it goes last in this file
+  it('deletes the watch owner\'s account on the server, wipes the phone and refuses the token afterwards', async () => {
+    const demoId = stack.ctx.users.byName('demo')!.user_id
+    const rowsOf = (table: string) => (stack.ctx.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(demoId) as { n: number }).n
+    expect(rowsOf('device_bindings')).toBeGreaterThan(0)
+    const { context, page, shell, centre, token } = await openSecurityCentre('zh-CN', 'CN', 'demo', { appQX: '1', tongzhi: 1 })
     await centre.deleteRow.click()
     const pages = new DeletionPages(page, 'zh-CN')
     await pages.startButton.waitFor()
@@ -244,9 +247,10 @@ describe('account deletion', () => {
     await screenshot(page, 'cancel-account-done-zh-CN')
     await expect.poll(() => shell.visibleRoute()).toBe(LoginLandPage.route)
 
-    expect(stack.ctx.users.byName('leaving')).toBeUndefined()
+    expect(stack.ctx.users.byName('demo')).toBeUndefined()
+    expect(rowsOf('device_bindings') + rowsOf('readings')).toBe(0)
     expect(await tokenAccepted(token)).toBe(false)
-    expect(await passwordWorks('leaving', 'Leave1234')).toBe(false)
+    expect(await passwordWorks('13800138000', 'Fresh-Pass-1')).toBe(false)
     const left = await stored(page)
     for (const key of ['token', 'appQX', 'tongzhi', 'userAgreed']) expect(left[key]).toBeUndefined()
     await context.close()

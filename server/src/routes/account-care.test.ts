@@ -148,10 +148,16 @@ describe('account deletion', () => {
     db.prepare('INSERT INTO kept_refs (user_id) VALUES (?)').run(demo.user_id)
     db.prepare('INSERT INTO cascaded (user_id) VALUES (?)').run(demo.user_id)
     const second = await kit.signIn(DEMO.userName, DEFAULT_DEMO_PASSWORD)
+    const rowsOf = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(demo.user_id) as { n: number }).n
+    // the demo account starts with bound devices and a history of readings
+    expect(rowsOf('device_bindings')).toBeGreaterThan(0)
+    expect(rowsOf('readings')).toBeGreaterThan(0)
 
     expect(await kit.post('/prod-api/app/delete_self', {}, { token })).toMatchObject({ code: 200 })
     expect(kit.ctx.users.byName(DEMO.userName)).toBeUndefined()
-    for (const t of ['kept_refs', 'cascaded', 'sessions']) expect(db.prepare(`SELECT count(*) AS n FROM ${t}`).get()).toEqual({ n: 0 })
+    for (const t of ['kept_refs', 'cascaded', 'sessions', 'device_bindings', 'readings']) expect(rowsOf(t)).toBe(0)
+    // the devices themselves are free to be bound by someone else
+    expect(db.prepare('SELECT count(*) AS n FROM made_devices').get()).not.toEqual({ n: 0 })
     for (const as of [token, second]) {
       expect(await kit.get(P + 'getInfo', as)).toMatchObject({ code: 401 })
       expect(await kit.post('/prod-api/app/delete_self', {}, { token: as })).toMatchObject({ code: 401 })
