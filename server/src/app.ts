@@ -22,12 +22,24 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 /** Every area of the server, mounted in this order. */
 export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes]
 
+const REQUEST_LOG_SIZE = 2000
+
+function logRequest(ctx: Ctx, method: string, url: string, authorization: string | undefined): void {
+  const path = url.split('?')[0]
+  if (!path.startsWith('/prod-api/')) return
+  const token = authorization === undefined ? undefined : /^Bearer (.+)$/.exec(authorization)?.[1]?.trim()
+  const userId = authorization === undefined ? undefined : token ? (ctx.users.byToken(token)?.user_id ?? null) : null
+  ctx.requests.push({ method, path, userId })
+  if (ctx.requests.length > REQUEST_LOG_SIZE) ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_SIZE)
+}
+
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(options.dbFile)
   const ctx: Ctx = {
     db,
     users: userRepo(db),
     outbox: [],
+    requests: [],
     options: {
       geoCountry: 'CN',
       devTools: true,
@@ -52,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     }
   })
 
+  app.addHook('onRequest', async (req) => logRequest(ctx, req.method, req.url, req.headers.authorization))
   for (const mount of ROUTE_MODULES) mount(app, ctx)
   if (ctx.options.devTools) {
     devRoutes(app, ctx)

@@ -13,6 +13,14 @@ export interface OutboxMessage {
   at: number
 }
 
+/** One request as the stand-in saw it: the account its bearer token belonged to, never the token. */
+export interface RequestLogEntry {
+  method: string
+  path: string
+  /** The signed-in user, null without a valid token, undefined without an Authorization header. */
+  userId?: number | null
+}
+
 export interface ServerOptions {
   dbFile: string
   /** Folder of the built app to serve at "/"; none in unit tests. */
@@ -29,6 +37,8 @@ export interface Ctx {
   db: Db
   users: ReturnType<typeof userRepo>
   outbox: OutboxMessage[]
+  /** The latest requests under /prod-api/, oldest first, for tests that check who asked. */
+  requests: RequestLogEntry[]
   options: Required<Pick<ServerOptions, 'geoCountry' | 'devTools' | 'demoPassword'>> & ServerOptions
   /** Mutable settings of the stand-ins that tests may change. */
   state: { geoCountry: string; geoStatus: string }
