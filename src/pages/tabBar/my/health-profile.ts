@@ -2,7 +2,14 @@
 // what leaving the page sends. A value the user did not touch goes back exactly as the server
 // keeps it, so showing 170 cm as 66.9 inch never writes 169.9 cm back.
 import { cmToInch, kgToLb } from '@/pages/api/unitls/weightConverter'
-import type { UserProfile } from '@/pages/api/types'
+import type { ApiResponse, UserProfile } from '@/pages/api/types'
+import { store } from '@/store'
+import { storage } from '@/app/storage'
+import { endpoints } from '@/pages/api/api'
+import { bearer, getRequest, JSON_HEADER, postRequest } from '@/pages/api/request'
+import { isTransportFailure } from '@/platform/http'
+import { debugLog } from '@/platform/log'
+import { showToast } from '@/platform/ui'
 import {
   HEIGHT_INCH,
   WEIGHT_LB,
@@ -69,7 +76,7 @@ export function healthProfileUpdate(loaded: UserProfile, filled: HealthProfileVi
   return {
     nickName: filled.name,
     sex: now.sex === null ? kept(loaded.sex) : String(now.sex),
-    birthTime: now.birthTime || kept(loaded.birthTime),
+    birthTime: now.birthTime || (loaded.birthTime ?? ''),
     height: now.height === filled.height ? kept(loaded.height) : heightToSend(now.height, now.heightUnit),
     weight: now.weight === filled.weight ? kept(loaded.weight) : weightToSend(now.weight, now.weightUnit),
   }
@@ -86,4 +93,53 @@ export function profileAfterUpdate(loaded: UserProfile, update: ProfileUpdate): 
     height: num(update.height, loaded.height),
     weight: num(update.weight, loaded.weight),
   }
+}
+
+// --- requests -------------------------------------------------------------------------
+
+const authHeader = () => ({ ...bearer(storage.get('token')), ...JSON_HEADER })
+
+function asProfile(data: unknown): UserProfile | null {
+  return data && typeof data === 'object' && 'userId' in data ? (data as UserProfile) : null
+}
+
+/**
+ * The profile fetch of every show and of a unit change: code 200 gives the profile, another
+ * code shows its `msg`; an answer with another HTTP status or none at all leaves the page as it is.
+ */
+export async function fetchHealthProfile(): Promise<UserProfile | null> {
+  let reply: ApiResponse<UserProfile>
+  try {
+    reply = await getRequest<UserProfile>(endpoints.$url_getInfo, {}, authHeader())
+  } catch (failure) {
+    debugLog('profile fetch failed:', isTransportFailure(failure) ? failure.errMsg : (failure as ApiResponse | null)?.code)
+    return null
+  }
+  if (reply.code !== 200) {
+    showToast({ title: reply.msg ?? '', icon: 'none' })
+    return null
+  }
+  return asProfile(reply.data)
+}
+
+/**
+ * The save on leaving; the page closes without waiting. Once accepted, the units become the
+ * app's display units and the app store holds the profile as saved, so that the next reader
+ * sees it.
+ */
+export async function saveHealthProfile(update: ProfileUpdate, loaded: UserProfile, units: Pick<HealthProfileEdit, 'heightUnit' | 'weightUnit'>): Promise<void> {
+  let reply: ApiResponse
+  try {
+    reply = await postRequest(endpoints.$url_update_info, { ...update }, authHeader())
+  } catch (failure) {
+    debugLog('profile save failed:', isTransportFailure(failure) ? failure.errMsg : (failure as ApiResponse | null)?.code)
+    return
+  }
+  if (reply.code !== 200) {
+    showToast({ title: reply.msg ?? '', icon: 'none' })
+    return
+  }
+  storage.set('danwei1', units.heightUnit)
+  storage.set('danwei2', units.weightUnit)
+  store.commit('getInfo', profileAfterUpdate(loaded, update))
 }
