@@ -8,7 +8,7 @@ import type { PhoneLanguage } from './pages/app-texts'
 import { textOf } from './pages/app-texts'
 import { LoginLandPage } from './pages/LoginLandPage'
 import { TrueRegisterPage } from './pages/TrueRegisterPage'
-import { BindPhonePage, ForceBindingPhoneFristPage } from './pages/ContactBindingPage'
+import { BindPhonePage, ForceBindingPhoneFristPage, ForceBindingPhonePage } from './pages/ContactBindingPage'
 import { MainPage } from './pages/MainPage'
 import { AvatarSetPage, HealthRecordPage, ProfileFormPage } from './pages/ProfilePages'
 import { setGeoCountry } from './pages/dev-outbox'
@@ -111,6 +111,30 @@ describe('completing a new account', () => {
       await context.close()
     },
   )
+})
+
+describe('forced phone binding', () => {
+  it('leads back to the sign-in page keeping the login, and once bound returns to the home tab', async () => {
+    await setGeoCountry(stack, 'CN')
+    stack.ctx.users.create({ userName: 'no_phone_yet', password: 'NoPhone-123' })
+    const token = await signIn(stack, 'no_phone_yet')
+    const { context, page } = await openApp(stack, { locale: 'en-US', platform: 'ios', storage: { userAgreed: true, token } })
+    const shell = await settled(page)
+    await expect.poll(() => shell.visibleRoute()).toBe(ForceBindingPhonePage.route)
+    await page.locator(`.page-host[data-route="${ForceBindingPhonePage.route}"] [aria-label="back"]`).click()
+    await expect.poll(() => shell.visibleRoute()).toBe(LoginLandPage.route)
+    expect(await storedValue(page, 'token')).toBe(token)
+
+    await shell.navigate('switchTab', '/pages/tabBar/main/Main')
+    await expect.poll(() => shell.visibleRoute()).toBe(ForceBindingPhonePage.route)
+    const binding = new ForceBindingPhonePage(page, 'en-US')
+    await binding.waitUntilShown()
+    await expect(shell.titleBar.innerText()).resolves.toContain('Link Phone')
+    await binding.bind(stack, '13722220009')
+    await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
+    expect(stack.ctx.users.byName('no_phone_yet')?.phonenumber).toBe('13722220009')
+    await context.close()
+  })
 })
 
 /** A signed-in account with a phone, on the home tab; the health profile opened over it. */
