@@ -78,6 +78,19 @@ describe('health profile page', () => {
     expect(kit.storage.get('danwei1')).toBe(1)
   })
 
+  it('keeps the picker on the shown unit when the refetch after a switch fails, so an edit is read in the unit it was typed in', async () => {
+    const answers: Answer[] = [reply(200, { code: 200, data: PROFILE }), reply(502, {})]
+    const { wrapper, back, sent } = await open(() => answers.shift() ?? reply(502, {}), { danwei1: 1, danwei2: 0 })
+    await wrapper.get('[data-testid="height-field"] input').setValue('172')
+    await wrapper.get('[data-testid="height-unit"]').trigger('click')
+    await flushPromises()
+    ;([...document.querySelectorAll('.van-popover__action')].find((el) => el.textContent?.includes('inch')) as HTMLElement).click()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="height-unit"]').text()).toBe('cm')
+    await back()
+    expect(sent()[0]).toMatchObject({ height: '172', weight: 65 })
+  })
+
   it('shows the avatar address that the avatar page announces', async () => {
     const { wrapper } = await open(() => reply(200, { code: 200, data: PROFILE }))
     expect(wrapper.get('[data-testid="health-avatar"] img').attributes('src')).toBe('/static/icons/40x40.png')
