@@ -4,9 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { openDb } from './db.ts'
 import { userRepo } from './users.ts'
+import { avatarStore, defaultAvatarDir } from './avatars.ts'
 import type { Ctx, RouteModule, ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
 import { profileRoutes } from './routes/profile.ts'
@@ -38,6 +39,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const ctx: Ctx = {
     db,
     users: userRepo(db),
+    avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),
     outbox: [],
     requests: [],
     options: {
@@ -74,6 +76,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
   }
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // a database in memory had its pictures in a temporary folder of its own
+    if (!options.avatarDir && options.dbFile === ':memory:') rmSync(ctx.avatars.dir, { recursive: true, force: true })
+  })
   return { app, ctx }
 }
