@@ -2,6 +2,7 @@
 // videos on the two stand-in video services, the contact and registration look-up pages, the
 // pictures of the help articles, and the version check with the packages it offers.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
 import type { Ctx, RouteModule } from '../context.ts'
 import { fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
@@ -21,6 +22,22 @@ const PACKAGE_SIZE = 1_572_864 // 1.5 MB: enough for the progress bar to move
 const PACKAGE = packageBytes(PACKAGE_SIZE, 2_001_000)
 const TAMPERED = Buffer.from(PACKAGE).fill(0, 1000, 1010)
 const PACKAGE_SHA256 = sha256Hex(PACKAGE)
+// The package is sent in slices, as a phone would receive it over a real network, so that the
+// app's progress bar has something to show.
+const SLICE_BYTES = 64 * 1024
+const SLICE_GAP_MS = 40
+
+function sliced(bytes: Buffer): Readable {
+  let offset = 0
+  return new Readable({
+    read() {
+      if (offset >= bytes.length) return void this.push(null)
+      const slice = bytes.subarray(offset, offset + SLICE_BYTES)
+      offset += slice.length
+      setTimeout(() => this.push(slice), SLICE_GAP_MS)
+    },
+  })
+}
 
 /** -1, 0 or 1 as version name `a` is below, equal to or above `b`, compared number by number. */
 export function compareVersions(a: string, b: string): number {
@@ -179,7 +196,8 @@ export const helpRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { file: string } }>('/downloads/:file', async (req, reply) => {
     const file = req.params.file
     if (file === `quilvane-${LATEST_VERSION}.apk` || file === `quilvane-${LATEST_VERSION}.ipa`) {
-      return reply.type('application/octet-stream').send(offers.get(ctx) === 'tampered' ? TAMPERED : PACKAGE)
+      const bytes = offers.get(ctx) === 'tampered' ? TAMPERED : PACKAGE
+      return reply.type('application/octet-stream').header('content-length', bytes.length).send(sliced(bytes))
     }
     return reply.code(404).type('text/plain').send('package not found')
   })
