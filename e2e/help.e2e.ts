@@ -220,12 +220,13 @@ describe('feedback page', () => {
   it.each(LANGUAGES)('on a %s phone confirms and empties a text, asks for one when empty, and leads to the contact page', async (language) => {
     const { context, page, shell, overlays, text } = await openOn(language, '/pages/tabBar/my/fankui')
     const feedback = new FeedbackPage(page, language)
+    await feedback.text.waitFor()
+    await screenshot(page, `feedback-${language}`)
     await feedback.submit.click()
     await expect.poll(() => overlays.toast.innerText()).toBe(text('请输入'))
     const sent: string[] = []
     page.on('request', (r) => sent.push(r.postData() ?? ''))
     await feedback.text.fill('  ')
-    await screenshot(page, `feedback-${language}`)
     await feedback.text.fill('表带有点紧')
     await feedback.submit.click()
     await expect.poll(() => overlays.toast.innerText()).toBe(text('成功'))
