@@ -202,8 +202,8 @@ describe('about page and app update', () => {
     }
   })
 
-  it('cancelling the download says so and leaves the page usable', async () => {
-    const { context, page, overlays, text } = await openOn('en-US', '/pages/tabBar/my/About_Update')
+  it('cancelling the download or leaving the page stops it, says so and leaves the app usable', async () => {
+    const { context, page, shell, overlays, text } = await openOn('en-US', '/pages/tabBar/my/About_Update')
     const about = new AboutPage(page, 'en-US')
     await about.updateRow.click()
     await overlays.dialogButton(text('立即更新')).click()
@@ -211,6 +211,16 @@ describe('about page and app update', () => {
     await about.popup.getByRole('button', { name: text('取消下载') }).click()
     await expect.poll(() => overlays.toast.innerText()).toBe(text('下载已取消'))
     await expect.poll(() => about.popup.isVisible()).toBe(false)
+    expect(await overlays.dialog.count()).toBe(0)
+
+    // leaving the page stops a running download the same way, and no result follows
+    await about.updateRow.click()
+    await overlays.dialogButton(text('立即更新')).click()
+    await about.popup.waitFor()
+    await shell.goBack()
+    await expect.poll(() => shell.visibleRoute()).toBe(LoginLandPage.route)
+    await expect.poll(() => about.popup.isVisible()).toBe(false)
+    await page.waitForTimeout(1500) // longer than the whole download takes
     expect(await overlays.dialog.count()).toBe(0)
     await context.close()
   })

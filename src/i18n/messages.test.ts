@@ -10,9 +10,9 @@ const en = enUS as Record<string, string>
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 892 Chinese and 891 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(892)
-    expect(Object.keys(en)).toHaveLength(891)
+  it('hold 895 Chinese and 894 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(895)
+    expect(Object.keys(en)).toHaveLength(894)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })

@@ -164,7 +164,7 @@ describe('download and install', () => {
     }
   })
 
-  it.each<[string, Partial<VersionInfo>, Uint8Array]>([
+  it.each<[string, Partial<VersionInfo>, Uint8Array<ArrayBuffer>]>([
     ['bytes that differ from the announced SHA-256', {}, new Uint8Array([1, 2, 3, 4, 5, 6, 7, 9])],
     ['no SHA-256 at all', { sha256: undefined }, PACKAGE],
     ['a malformed SHA-256', { sha256: 'abc' }, PACKAGE],
