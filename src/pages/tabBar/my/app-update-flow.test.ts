@@ -48,7 +48,7 @@ async function offer(info: Partial<VersionInfo> = {}): Promise<VersionInfo> {
   return { versionName: '2.1.0', isMandatory: false, path: GOOD_PATH, sha256: await sha256Hex(PACKAGE), ...info }
 }
 
-function setUp(replies: Array<ApiResponse<VersionInfo> | Error>, install: InstallResult = { installed: true }) {
+function setUp(replies: Array<ApiResponse<VersionInfo> | Error>, install: InstallResult = { installed: true }, platform: 'android' | 'ios' = 'android') {
   const state = initialUpdateState()
   const ui = recordingUi()
   const downloads = scriptedDownloads()
@@ -57,7 +57,7 @@ function setUp(replies: Array<ApiResponse<VersionInfo> | Error>, install: Instal
   const flow = createUpdateFlow({
     state,
     t: (k) => `[${k}]`,
-    platform: 'android',
+    platform,
     versionName: '2.0.43',
     pkgNames: { android: 'pkg.android', ios: 'pkg.ios' },
     serverBaseUrl: 'https://api.quilvane.example',
@@ -90,6 +90,12 @@ describe('version check', () => {
       },
     ])
     expect(ui.modals).toEqual([{ title: '', content: '[已经是最新版本1]2.0.43\n[已经是最新版本2]', showCancel: false }])
+  })
+
+  it('names the iOS package and type "1" on an iPhone', async () => {
+    const { posts, flow } = setUp([{ code: 4003, msg: '' }], undefined, 'ios')
+    await flow.checkNewVersion()
+    expect(posts[0].fields).toEqual({ pkgName: 'pkg.ios', type: '1', versionName: '2.0.43' })
   })
 
   it('shows "检查更新失败" when the server cannot be reached, and nothing for a reply without a version', async () => {
