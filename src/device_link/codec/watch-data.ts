@@ -5,7 +5,7 @@
 // version 10-11, key 12-13, payload length 14-17, payload from 18 on.
 // Measurement record (the last 8 payload bytes of a 03 frame): 0-3 time of day in seconds,
 // 4 measurement type, 5 reserved, 6 systolic mmHg, 7 diastolic mmHg (heart-rate frame: pulse).
-import { ab2str, calculateQuotient, formatData, parseBinaryTime, toArrayBuffer, type WatchDate } from './bytes'
+import { ab2hex, ab2str, calculateQuotient, formatData, parseBinaryTime, toArrayBuffer, type WatchDate } from './bytes'
 import { ackFor } from './watch-frame'
 import { calcSleepMinutes, hexStringToBytes, receive5610SleepData, type SleepCwmBean, type SleepTotals } from './sleep'
 
@@ -184,6 +184,19 @@ export interface WatchStepOptions {
   acceptsBpText?: boolean
 }
 
+/** Acknowledges a frame whose checksum verifies; the state is emptied either way. */
+function acknowledge(hex: string, events: WatchEvent[]): WatchReassembly {
+  const frame = ackFor(hex)
+  if (frame) events.push({ kind: 'ack', frame })
+  return emptyReassembly()
+}
+
+function decodeSleep(payloadHex: string, events: WatchEvent[]): WatchReassembly {
+  const reading = decodeSleepPayload(payloadHex)
+  if (reading) events.push({ kind: 'sleep', reading })
+  return emptyReassembly()
+}
+
 /**
  * One notification through the frame handler: gives the next reassembly state and the events
  * it raises. Pure: the caller writes the acks, uploads and stores. Never throws.
@@ -196,39 +209,27 @@ export function stepWatchHandler(
   let state: WatchReassembly = { ...previous, dataBuffer: [...previous.dataBuffer] }
   const events: WatchEvent[] = []
   const bytes = value instanceof Uint8Array ? value : new Uint8Array(value)
-  let hex = ''
-  for (let i = 0; i < bytes.length; i++) hex += (bytes[i] < 16 ? '0' : '') + bytes[i].toString(16)
-  const text = ab2str(bytes)
+  const hex = ab2hex(bytes)
   state.dataBuffer.push(hex)
 
-  if (text === 'error') return { state, events: [{ kind: 'error' }] }
+  // Only the lengths of these two texts can match; the others are never read as text.
+  if (bytes.length === 5 && ab2str(bytes) === 'error') return { state, events: [{ kind: 'error' }] }
   if (hex.length === 388 && !hex.startsWith('0e') && !hex.startsWith('e0') && options.acceptsBpText) {
-    return { state: emptyReassembly(), events: [{ kind: 'bpText', text }] }
-  }
-
-  const acknowledge = () => {
-    state = emptyReassembly()
-    const frame = ackFor(hex)
-    if (frame) events.push({ kind: 'ack', frame })
-  }
-  const decodeSleep = (payloadHex: string) => {
-    const reading = decodeSleepPayload(payloadHex)
-    if (reading) events.push({ kind: 'sleep', reading })
-    state = emptyReassembly()
+    return { state: emptyReassembly(), events: [{ kind: 'bpText', text: ab2str(bytes) }] }
   }
 
   switch (routeWatchNotification(hex)) {
     case 'ackReset':
-      acknowledge()
+      state = acknowledge(hex, events)
       break
     case 'steps': {
-      acknowledge()
+      state = acknowledge(hex, events)
       const steps = readSteps(hex)
       if (steps !== null) events.push({ kind: 'steps', steps })
       break
     }
     case 'sleep':
-      if (hex.length > 40 && hex.length < 160) decodeSleep(hex.slice(PAYLOAD_DIGIT))
+      if (hex.length > 40 && hex.length < 160) state = decodeSleep(hex.slice(PAYLOAD_DIGIT), events)
       else state.quotient2 = packetCount(hex)
       break
     case 'reset':
@@ -250,7 +251,7 @@ export function stepWatchHandler(
   if (joined.slice(8, 10) === '04' && joined.slice(12, 14) === '01') state = emptyReassembly()
   else if (joined.startsWith('0000') || joined.endsWith('0000')) state = emptyReassembly()
   else if (joined.startsWith('4e')) state = emptyReassembly()
-  else if (state.quotient2 !== 0 && held === state.quotient2) decodeSleep(joined.slice(PAYLOAD_DIGIT))
+  else if (state.quotient2 !== 0 && held === state.quotient2) state = decodeSleep(joined.slice(PAYLOAD_DIGIT), events)
   else if (state.quotient !== 0 && state.quotient1 !== 0 && held === state.quotient + state.quotient1) {
     const measurement = decodeBpMeasurement(state.dataBuffer)
     if (measurement) events.push({ kind: 'bloodPressure', measurement })
