@@ -54,6 +54,7 @@ export interface SimPeripheral {
 
 export type SimOperation =
   | 'openAdapter'
+  | 'closeAdapter'
   | 'startDiscovery'
   | 'createConnection'
   | 'getServices'
@@ -199,7 +200,7 @@ export function createSimulatedCentral(options: { now?: () => number } = {}): Si
         adapterOpen = true
       }),
     closeAdapter: () =>
-      call('closeConnection', undefined, () => {
+      call('closeAdapter', undefined, () => {
         for (const id of [...connections.keys()]) drop(id)
         discovery = null
         adapterOpen = false
