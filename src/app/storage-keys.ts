@@ -29,6 +29,15 @@ export interface StorageSchema {
   Blood: number
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
+  /** The device and service of the last device whose notifying characteristic the link found. */
+  landeviceId: string
+  lanserviceId: string
+  landcharacteristicId: string
+  /** The watch's automatic measurement window, "HH:mm" as the time picker gives it. */
+  starttime: string
+  endtime: string
+  /** Index 0-4 into the automatic measurement intervals 30, 60, 90, 120, 240 minutes. */
+  Interval_time: number
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
   /** Push switch of the me tab. */
