@@ -76,7 +76,7 @@ describe('watch measurement page', () => {
     await wrapper.get('[data-testid="watch-start"]').trigger('click')
     wrapper.findComponent(TimePicker).vm.$emit('confirm', { selectedValues: ['22', '00'] })
     await wrapper.get('[data-testid="watch-interval"]').trigger('click')
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [3] })
+    wrapper.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: [3] })
     await flushPromises()
     expect([storage.get('starttime'), storage.get('endtime'), storage.get('Interval_time')]).toEqual(['22:00', undefined, 3])
     expect(values(wrapper)).toEqual(['22:00', '请选择', '120分钟'])
