@@ -291,6 +291,13 @@ export interface WaveTexts {
 
 const seconds = (v: number) => String(Number(v.toFixed(1)))
 
+/** The mode line at the top left of the plot: the live gain, or the span, recording and zoom. */
+export function waveCaption(m: EcgWaveModel): string {
+  return m.showFullWaveMode
+    ? `显示: 0-${m.fullAxisSeconds().toFixed(1)}s | 实际数据: 0-${(m.full.length / m.sampleRate).toFixed(1)}s | 缩放: ${m.fullWaveZoom.toFixed(1)}x`
+    : `实时模式 | 增益: ${m.drawingGain().toFixed(1)}`
+}
+
 /** One drawing of the view; nothing without a size. */
 export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts): void {
   const { pxWidth, pxHeight, pixelRatio } = m
@@ -405,8 +412,5 @@ export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
   ctx.stroke()
   ctx.fillStyle = TRACE
   ctx.textAlign = 'left'
-  const overlay = full
-    ? `显示: 0-${T.toFixed(1)}s | 实际数据: 0-${(m.full.length / m.sampleRate).toFixed(1)}s | 缩放: ${m.fullWaveZoom.toFixed(1)}x`
-    : `实时模式 | 增益: ${g.toFixed(1)}`
-  ctx.fillText(overlay, x + 10, y + 20)
+  ctx.fillText(waveCaption(m), x + 10, y + 20)
 }
