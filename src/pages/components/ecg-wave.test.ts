@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawEcg, EcgWaveModel, fullGain, liveGain, liveTimeStep, thinningStep, voltageStep, type DrawingContext } from './ecg-wave'
+import { drawEcg, EcgWaveModel, fullGain, fullTimeStep, liveGain, liveTimeStep, thinningStep, voltageStep, type DrawingContext } from './ecg-wave'
 
 /** A 2-D context that keeps the texts drawn and counts the paths and their points. */
 function recordingContext() {
@@ -78,6 +78,14 @@ describe('waveform gain and label rules', () => {
     [10, 10],
     [1, 60],
   ])('live time labels at %d px per second step by %d s', (p, step) => expect(liveTimeStep(p)).toBe(step))
+
+  it.each([
+    [5, 10],
+    [4.9, 15],
+    [3.3, 20],
+    [1.7, 30],
+    [0.5, 60],
+  ])('full time labels at %d px per second step by %d s, never closer than 50 px', (p, step) => expect(fullTimeStep(p)).toBe(step))
 
   it.each([
     [2000, 1],
@@ -183,8 +191,11 @@ describe('full mode', () => {
     const m = view(sine(100))
     m.showFullWave()
     expect(timeLabels(m)).toEqual(['0s', '10s', '20s', '30s', '40s', '50s', '60s', '60s'])
-    m.setSize(200, 360, 1) // plot 100 wide: 1.67 px per second
-    expect(timeLabels(m).slice(0, 3)).toEqual(['0s', '1s', '2s'])
+    m.setSize(390, 120, 2) // a phone: plot 290 wide, 4.8 px per second
+    expect(timeLabels(m)).toEqual(['0s', '15s', '30s', '45s', '60s', '60s'])
+    m.zoomOut()
+    m.zoomOut() // 26.7 s
+    expect(timeLabels(m)).toEqual(['0s', '10s', '20s', '26.7s'])
   })
 
   it('returns to the live window as it was when the full view opened', () => {

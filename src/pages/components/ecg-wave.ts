@@ -19,9 +19,11 @@ export const INITIAL_GAIN = 50
 
 const VOLTAGE_STEPS = [0.1, 0.2, 0.5, 1, 2, 5]
 const LIVE_TIME_STEPS_S = [1, 2, 5, 10, 15, 20, 30, 60]
+const FULL_TIME_STEPS_S = [10, 15, 20, 30, 60]
 const MIN_VOLTAGE_LABEL_GAP_PX = 40
 const MIN_LIVE_TIME_LABEL_GAP_PX = 80
 const MIN_FULL_TIME_LABEL_GAP_PX = 50
+const AXIS_TITLE_ABOVE_BOTTOM_PX = 4
 const TRACE = '#00FF00'
 const GRID = '#003300'
 
@@ -45,8 +47,12 @@ export function liveTimeStep(pixelsPerSecond: number): number {
   return LIVE_TIME_STEPS_S.find((s) => pixelsPerSecond * s >= MIN_LIVE_TIME_LABEL_GAP_PX) ?? 60
 }
 
+/**
+ * Every 10 s when 10 s are 50 pixels wide; on a narrower axis the next wider step that leaves
+ * room (a finer one would only crowd the labels further).
+ */
 export function fullTimeStep(pixelsPerSecond: number): number {
-  return [10, 5, 2].find((s) => pixelsPerSecond * s >= MIN_FULL_TIME_LABEL_GAP_PX) ?? 1
+  return FULL_TIME_STEPS_S.find((s) => pixelsPerSecond * s >= MIN_FULL_TIME_LABEL_GAP_PX) ?? 60
 }
 
 /** Every k-th value is kept, so that no more than the full view's points remain. */
@@ -372,7 +378,8 @@ export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
   }
   ctx.stroke()
   ctx.textAlign = 'center'
-  ctx.fillText('(s)', x + w / 2, H - 10)
+  // Under the labels, which sit 15 pixels below the axis.
+  ctx.fillText('(s)', x + w / 2, H - AXIS_TITLE_ABOVE_BOTTOM_PX)
 
   // The grid, one path; vertical lines wider apart in full mode.
   const c = full ? 20 : 10
