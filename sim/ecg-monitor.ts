@@ -58,7 +58,7 @@ export class SimEcgMonitor extends SimDevice {
     this.samplesPerSecond = options.samplesPerSecond ?? 0
   }
 
-  disconnected(): void {
+  override disconnected(): void {
     this.endStream()
     super.disconnected()
   }
