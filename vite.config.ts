@@ -3,12 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
 import { COMPILED_TABLE_GLOB, literalMessages } from './build/literal-messages.ts'
+import { localFonts } from './build/local-fonts.ts'
 
 const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
 
 export default defineConfig({
   plugins: [
     vue(),
+    localFonts(),
     // The named values src/i18n/index.ts joins into the texts; every other brace is literal.
     literalMessages({ dir: i18nDir, placeholders: ['hotline', 'supportEmail', 'registrationNumber'] }),
     // Messages compiled at build time; the shipped code has the runtime-only vue-i18n, without
