@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
-import { COMPILED_TABLE_GLOB, literalMessages } from './build/literal-messages.ts'
+import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './build/literal-messages.ts'
 import { localFonts } from './build/local-fonts.ts'
 
 const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
@@ -24,6 +24,7 @@ export default defineConfig({
       strictMessage: false,
       escapeHtml: false,
     }),
+    parsedMessageTables(),
   ],
   resolve: {
     alias: {

@@ -33,6 +33,20 @@ export function literalMessage(text: string, placeholders: readonly string[]): s
   return out
 }
 
+/**
+ * A compiled table is plain data: shipped as JSON.parse of a string, which a browser reads
+ * faster than the same object written as code.
+ */
+export function asParsedJson(code: string): string | null {
+  const m = /^\s*const resource = (\{[\s\S]*\})\s*export default resource\s*$/.exec(code)
+  if (!m) return null
+  try {
+    return `export default JSON.parse(${JSON.stringify(JSON.stringify(JSON.parse(m[1])))})`
+  } catch {
+    return null
+  }
+}
+
 export function literalMessages(options: { dir: string; placeholders: readonly string[] }): Plugin {
   const compiledId = (lang: string) => resolve(options.dir, `${lang}.messages.json`)
   return {
@@ -52,6 +66,18 @@ export function literalMessages(options: { dir: string; placeholders: readonly s
       const out: Record<string, string> = {}
       for (const [key, text] of Object.entries(table)) out[key] = literalMessage(text, options.placeholders)
       return JSON.stringify(out)
+    },
+  }
+}
+
+/** Runs after vue-i18n's plugin has compiled a table. */
+export function parsedMessageTables(): Plugin {
+  return {
+    name: 'quilvane:parsed-message-tables',
+    transform(code, id) {
+      if (!/\.messages\.json$/.test(id)) return null
+      const out = asParsedJson(code)
+      return out ? { code: out, map: null } : null
     },
   }
 }

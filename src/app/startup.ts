@@ -17,10 +17,13 @@ import { $globalTimers } from './global-timers'
 import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
 import * as root from './app-root'
+import { pageLoader } from './page-registry'
 import App from './App.vue'
 
 export async function startApp(mountPoint: string | Element = '#app'): Promise<VueApp> {
-  // the table the launch hook is going to choose, fetched while the splash shows
+  // the table the launch hook is going to choose, fetched while the splash shows, and the
+  // entry page's code beside it
+  void pageLoader(ENTRY_PAGE)()
   await loadLanguage(chooseLanguage(getSystemInfo().locale))
   // 1. platform modules that must run first
   // toasts and dialogs are not part of any first screen: fetched once the launch is idle
