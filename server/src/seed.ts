@@ -1,7 +1,11 @@
-// The demo account and the articles the stand-in server starts with.
+// The demo account with its devices and its year of readings, the device catalogue, and the
+// articles the stand-in server starts with.
 import type { Ctx } from './context.ts'
 import { articleRepo } from './articles.ts'
 import { ARTICLES } from './articles-data.ts'
+import { DEMO_DEVICES, deviceRepo } from './devices.ts'
+import { seedHistory } from './seed-history.ts'
+import { readingRepo } from './readings.ts'
 
 export const DEMO = {
   userName: 'demo',
@@ -23,5 +27,15 @@ export function seed(ctx: Ctx): void {
   // Databases made before the WeChat link existed get it too.
   if (!demo.wechat_openid && !ctx.users.byOpenId('weixin', DEMO_WECHAT_OPENID)) {
     ctx.users.update(demo.user_id, { wechat_openid: DEMO_WECHAT_OPENID })
+  }
+  const devices = deviceRepo(ctx.db)
+  devices.seedCatalogue()
+  // Once, on a database where the demo account has no readings yet: a device it unbound stays unbound.
+  if (readingRepo(ctx.db).count(demo.user_id) === 0) {
+    for (const d of Object.values(DEMO_DEVICES)) {
+      if (devices.ownerOf(d.deviceSn) === undefined) devices.bind(demo.user_id, d.deviceSn, d.mac)
+    }
+    const profile = ctx.users.byId(demo.user_id)
+    if (profile) seedHistory(ctx.db, demo.user_id, profile)
   }
 }
