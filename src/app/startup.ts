@@ -24,7 +24,8 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   // the table the launch hook is going to choose, fetched while the splash shows, and the
   // entry page's code beside it
   void pageLoader(ENTRY_PAGE)()
-  await loadLanguage(chooseLanguage(getSystemInfo().locale))
+  // (a table that cannot be fetched leaves its keys on screen, rather than no app at all)
+  await loadLanguage(chooseLanguage(getSystemInfo().locale)).catch(() => undefined)
   // 1. platform modules that must run first
   // toasts and dialogs are not part of any first screen: fetched once the launch is idle
   const ui = lazyUi(() => import('@/platform/ui-vant').then((m) => m.vantUi))
@@ -36,7 +37,8 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
     TAB_BAR.list.map((i) => i.text),
   )
   installNavigator(nav)
-  // A handle for end-to-end tests and debugging; it holds no secret.
+  // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
+  // launch's table is in, and the rest of the start-up runs in the same task.
   ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav }
 
   const app = createApp(App)

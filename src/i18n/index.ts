@@ -40,7 +40,13 @@ const loaded = new Map<Language, Promise<void>>()
 export function loadLanguage(lang: Language): Promise<void> {
   let done = loaded.get(lang)
   if (!done) {
-    done = tables[lang]().then((m) => i18n.global.setLocaleMessage(lang, m.default))
+    done = tables[lang]().then(
+      (m) => i18n.global.setLocaleMessage(lang, m.default),
+      (e: unknown) => {
+        loaded.delete(lang) // a later call tries again
+        throw e
+      },
+    )
     loaded.set(lang, done)
   }
   return done

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
@@ -83,6 +83,7 @@ describe('PageStack', () => {
     ])
     expect(wrapper.findAll('.page-host').map((w) => w.attributes('data-route'))).toEqual(['pages/a/Home', 'pages/a/Me'])
     expect(wrapper.findAll('.page-host').map((w) => (w.attributes('style') ?? '').includes('display: none'))).toEqual([false, true])
-    expect(wrapper.find('.app-tab-bar').text()).toContain('首页')
+    // the tab bar's code arrives on its own
+    await vi.waitFor(() => expect(wrapper.find('.app-tab-bar').text()).toContain('首页'))
   })
 })
