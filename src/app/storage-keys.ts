@@ -2,6 +2,7 @@
 // Names are the product's own and stay exactly as stored.
 import type { UserProfile } from '@/pages/api/types'
 import type { SwitchRecord } from './share-alarm'
+import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
 
 export interface StorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
@@ -32,6 +33,8 @@ export interface StorageSchema {
   switchList: SwitchRecord[]
   /** Push switch of the me tab. */
   swichs: string | boolean
+  /** Push switch of the me tab; turning it off removes `swichs` and `switchList`. */
+  myswics: boolean
   /** Diastolic normal range, low and high bound as text ("" when unset). */
   shuzhangyaId1: string
   shuzhangyaId2: string
@@ -44,6 +47,10 @@ export interface StorageSchema {
   /** Blood-oxygen normal range. */
   xeuyang1: string
   xeuyang2: string
+  /** The reminders, oldest first. */
+  tixing: ReminderRecord[]
+  /** The reminder list's copy of `tixing` as it last loaded it. */
+  tixing1: ReminderRecord[]
   /** Profile cached by pages that show it before their fetch answers. */
   userInfo: UserProfile
 }
