@@ -8,6 +8,8 @@ import { installUi, lazyUi } from '@/platform/ui'
 import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
+import { installBleServices } from '@/platform/ble-services'
+import { getBleCentral } from '@/platform/ble'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
@@ -31,6 +33,7 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   const ui = lazyUi(() => import('@/platform/ui-vant').then((m) => m.vantUi))
   installUi(ui)
   installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
+  installBleServices()
   const nav = createNavigator(
     ROUTES,
     TAB_BAR.list.map((i) => i.pagePath),
@@ -39,7 +42,7 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   installNavigator(nav)
   // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
   // launch's table is in, and the rest of the start-up runs in the same task.
-  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav }
+  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral }
 
   const app = createApp(App)
   // 2. the app store
