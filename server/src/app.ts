@@ -32,7 +32,8 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // the app reads the files a user picks through their blob: addresses
+  "connect-src 'self' blob:",
   "media-src 'self' blob:",
   "frame-src 'self'",
   "object-src 'none'",
