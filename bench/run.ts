@@ -26,8 +26,8 @@ const SECTIONS = join(ROOT, 'bench', 'sections')
 const STATIC = join(ROOT, 'bench', 'static')
 const RESULTS = join(ROOT, 'bench', 'results.json')
 const MIN_RUNS = 7
-export const PHONE_VIEWPORT = { width: 390, height: 844 }
-export const CPU_SLOWDOWN = 4
+const PHONE_VIEWPORT = { width: 390, height: 844 }
+const CPU_SLOWDOWN = 4
 
 interface Side {
   label: string
