@@ -43,12 +43,16 @@ export const PERIOD_CODES = ['1D', '2D', '3D', '4D', '5D', '6D', '1W', '2W', '3W
 export type PeriodCode = (typeof PERIOD_CODES)[number]
 export const isPeriodCode = (v: string): v is PeriodCode => (PERIOD_CODES as readonly string[]).includes(v)
 
-export const THRESHOLDS = {
+interface Threshold {
+  systolic: number
+  diastolic: number
+}
+export const THRESHOLDS: Record<'day' | 'night' | 'morning' | 'h24', Threshold> = {
   day: { systolic: 135, diastolic: 85 },
   night: { systolic: 120, diastolic: 70 },
   morning: { systolic: 135, diastolic: 85 },
   h24: { systolic: 130, diastolic: 80 },
-} as const
+}
 export const MIN_DAY_READINGS_PER_DAY = 20
 export const MIN_NIGHT_READINGS_PER_DAY = 7
 export const MIN_VALID_SHARE = 0.7
@@ -244,7 +248,7 @@ export function computeResults(readings: BpReading[], windows: DayWindows = {}):
     }),
   )
 
-  const thresholdOf = (r: BpReading): (typeof THRESHOLDS)['day'] => (w.day(localMinutes(r.time)) ? THRESHOLDS.day : THRESHOLDS.night)
+  const thresholdOf = (r: BpReading): Threshold => (w.day(localMinutes(r.time)) ? THRESHOLDS.day : THRESHOLDS.night)
   const loads = GROUP_WINDOWS.flatMap(([k]) =>
     PRESSURES.map(([c]) => {
       const list = byWindow[k]
