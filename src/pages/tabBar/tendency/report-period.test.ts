@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartLabel, filterVariableOf, napKeyOf, periodOf, reportWindow, resultVariableList, resultVariableNames } from './report-period'
+import { chartLabel, filterVariableOf, napKeyOf, periodOf, reportWindow, resultVariableList, resultVariableNames, windowHours } from './report-period'
 
 describe('the report period', () => {
   it.each([
@@ -64,5 +64,14 @@ describe('the report period', () => {
     ['6', undefined],
   ])('nap index %s is %s', (index, key) => {
     expect(napKeyOf(index)).toBe(key)
+  })
+
+  it.each([
+    ['07:00', '22:00', { day: '(07:00-22:00)', night: '(22:00-07:00)', morning: '(07:00-09:00)' }],
+    ['-', '-', { day: '(07:00-22:00)', night: '(22:00-07:00)', morning: '(07:00-09:00)' }],
+    ['23:30', '15:00', { day: '(23:30-15:00)', night: '(15:00-23:30)', morning: '(23:30-01:30)' }],
+    ['06:00', '06:00', { day: '(07:00-22:00)', night: '(22:00-07:00)', morning: '(07:00-09:00)' }],
+  ])('wake-up %s and bedtime %s give the windows %o', (wake, bed, hours) => {
+    expect(windowHours(wake, bed)).toEqual(hours)
   })
 })

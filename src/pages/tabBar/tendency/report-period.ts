@@ -80,3 +80,21 @@ export function chartLabel(time: string, oneDay: boolean, hourUnit: string, dayU
 /** Nap-length texts by the questionnaire's index "1" to "5". */
 export const NAP_KEYS = ['分钟30', '分钟60', '分钟90', '分钟120', '小时以上2'] as const
 export const napKeyOf = (index: string): string | undefined => (/^[1-5]$/.test(index) ? NAP_KEYS[Number(index) - 1] : undefined)
+
+const DEFAULT_WAKE = '07:00'
+const DEFAULT_BED = '22:00'
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/**
+ * The hours of the daytime, night and early-morning windows the server computes with: the
+ * questionnaire's wake-up time and bedtime, else 07:00 and 22:00; early morning is the two hours
+ * after waking.
+ */
+export function windowHours(wake: string, bed: string): { day: string; night: string; morning: string } {
+  let w = HHMM.test(wake) ? wake : DEFAULT_WAKE
+  let b = HHMM.test(bed) ? bed : DEFAULT_BED
+  if (w === b) [w, b] = [DEFAULT_WAKE, DEFAULT_BED]
+  const [h, m] = w.split(':').map(Number)
+  const morningEnd = `${pad((h + 2) % 24)}:${pad(m)}`
+  return { day: `(${w}-${b})`, night: `(${b}-${w})`, morning: `(${w}-${morningEnd})` }
+}

@@ -57,13 +57,14 @@ export const STATISTICS_ROWS: TableRow[] = [
   { label: '盐敏感可能性', cells: (_w, v) => [{ ...cell(v.yanminggan), span: 3 }] },
 ]
 
-export const TABLE_HALVES: Array<Array<{ suffix: WindowSuffix; title: string; hours: string }>> = [
+/** The two halves of the table with the period headings, under the hours the statistics used. */
+export const tableHalves = (hours: { day: string; night: string; morning: string }): Array<Array<{ suffix: WindowSuffix; title: string; hours: string }>> => [
   [
-    { suffix: '_b', title: '白天清醒时段', hours: '(06:00-21:30)' },
-    { suffix: '_Y', title: '夜间睡眠时段', hours: '(21:30-06:00)' },
+    { suffix: '_b', title: '白天清醒时段', hours: hours.day },
+    { suffix: '_Y', title: '夜间睡眠时段', hours: hours.night },
   ],
   [
-    { suffix: '_Q', title: '起床后清晨时段', hours: '(06:00-08:00)' },
+    { suffix: '_Q', title: '起床后清晨时段', hours: hours.morning },
     { suffix: '_H', title: '24h', hours: '' },
   ],
 ]
