@@ -73,6 +73,8 @@ describe('the ambulatory blood-pressure report', () => {
     await expect.poll(() => report.cross.innerText(), { timeout: 10_000 }).toContain('BMI:')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, `report-top-${language}`)
+    await report.chart.scrollIntoViewIfNeeded()
+    await screenshot(page, `report-chart-${language}`)
     await report.statistics.first().scrollIntoViewIfNeeded()
     await screenshot(page, `report-statistics-${language}`)
     await report.cross.scrollIntoViewIfNeeded()
