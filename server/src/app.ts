@@ -18,6 +18,7 @@ import { cloudRoutes } from './routes/cloud.ts'
 import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
+import { reportRoutes } from './routes/report.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
@@ -43,7 +44,7 @@ export const APP_CSP = [
 ].join('; ')
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 
