@@ -199,22 +199,32 @@ export function createEcgSession(state: EcgPageState, central: BleCentral, view:
     })
   }
 
+  /** The samples of one notification go to the view together; a status frame after them sees them counted. */
   function received(change: BleValueChange): void {
     const { events, rest } = parseEcgBuffer(state.buffer + ab2hex(change.value))
     state.buffer = rest
-    for (const event of events) handle(event)
+    const samples: number[] = []
+    for (const event of events) {
+      if (event.kind === 'sample') samples.push(event.value)
+      else {
+        pushSamples(samples)
+        handleStatus(event)
+      }
+    }
+    pushSamples(samples)
   }
 
-  function handle(event: EcgEvent): void {
-    if (event.kind === 'sample') {
-      const v = view()
-      if (!v) return
-      v.pushData([event.value])
-      state.dataCount++
-      state.fullDataCount = v.getFullDataCount()
-      state.queueLength = v.getQueueLength()
-      return
-    }
+  function pushSamples(samples: number[]): void {
+    const v = view()
+    if (!samples.length || !v) return
+    v.pushData(samples)
+    state.dataCount += samples.length
+    state.fullDataCount = v.getFullDataCount()
+    state.queueLength = v.getQueueLength()
+    samples.length = 0
+  }
+
+  function handleStatus(event: Extract<EcgEvent, { kind: 'status' }>): void {
     state.measurementStatus = event.text
     state.tip = event.text
     if (event.status === STATUS_ENDED) later(DONE_DIALOG_AFTER_MS, offerFullWave)
