@@ -30,8 +30,10 @@ export interface StorageSchema {
   deviceSn: string
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
-  /** Push switch of the me tab. */
+  /** Push switch of the me tab, also the switch of the alarms page's own-data section. */
   swichs: string | boolean
+  /** Notification permission outcome of the alarms page: 1 allowed, 0 not; absent while never asked. */
+  pushAuth: number
   /** Diastolic normal range, low and high bound as text ("" when unset). */
   shuzhangyaId1: string
   shuzhangyaId2: string

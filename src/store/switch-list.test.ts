@@ -45,3 +45,12 @@ describe('the one owner of the member list', () => {
     expect(switchList.evaluate(RANGES)[0]).toMatchObject({ jingbaoshow2: true, jingbao2: '150mmHg' })
   })
 })
+
+describe('the alarms page\'s view', () => {
+  it('follows the shares by id but leaves the values to the app root\'s poll, which still sees the change', () => {
+    switchList.setSwitch(1, true, [share(1, '120'), share(2, '120')], RANGES)
+    const shown = switchList.followShares([share(1, '170'), share(3, '100')], RANGES)
+    expect(shown.map((r) => [r.id, r.swicth, r.dataPoints[0].registerVal])).toEqual([[1, true, '120'], [3, false, '100']])
+    expect(switchList.applyServerList([share(1, '170'), share(3, '100')], RANGES)).toMatchObject({ changed: true, alarm: true })
+  })
+})

@@ -41,6 +41,16 @@ export const switchList = {
     return outcome
   },
 
+  /**
+   * The alarms page's view of the server's shares: entries follow them by id, new ones switched
+   * off, but kept entries keep their stored values, so that the app root's poll still sees each
+   * change of a value (and sends its notice).
+   */
+  followShares(answer: ShareRecord[], ranges: NormalRanges): SwitchRecord[] {
+    const stored = switchList.read()
+    return write(answer.map((record) => stored.find((s) => sameId(s.id, record.id)) ?? newMember(record, ranges)))
+  },
+
   /** Judges every stored entry anew with these bounds and stores the flags. */
   evaluate(ranges: NormalRanges): SwitchRecord[] {
     const list = switchList.read()

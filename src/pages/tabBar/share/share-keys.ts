@@ -104,3 +104,6 @@ export function selectAll(ticked: boolean): string[] {
 export function toggleAll(selected: readonly string[], isAllSelected: boolean): { selected: string[]; isAllSelected: boolean } {
   return { selected: isAllSelected ? [] : SHARE_KEYS.map((k) => k.register), isAllSelected: !isAllSelected }
 }
+
+/** The picture of an account that has none. */
+export const DEFAULT_AVATAR = '/static/icons/60x60.png'
