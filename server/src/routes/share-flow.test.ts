@@ -19,7 +19,7 @@ const idOf = (userName: string) => ctx.users.byName(userName)!.user_id
 const tokenOf = (userName: string) => ctx.users.startSession(idOf(userName))
 
 async function call(token: string, method: 'GET' | 'POST' | 'DELETE', url: string, form: Record<string, string | number> = {}): Promise<Reply> {
-  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
+  const body = new URLSearchParams(Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]))).toString()
   const res = await app.inject({
     method,
     url: method === 'POST' ? url : body ? `${url}?${body}` : url,

@@ -26,8 +26,8 @@ describe('shared values', () => {
     expect(getRegisterName(register, t)).toBe(en)
   })
 
-  it('shows a missing value as its unit alone, never as "null"', () => {
-    expect(getRegisterValue('weight', null)).toBe('kg')
+  it.each([null, undefined, ''])('shows a missing value (%j) as "--", without unit', (value) => {
+    expect(getRegisterValue('weight', value)).toBe('--')
   })
 })
 

@@ -46,10 +46,13 @@ export function getRegisterName(register: string, t: (key: string) => string): s
   return key.register === 'bmi' ? 'BMI' : t(key.labelKey)
 }
 
+/** Shown for a shared key that has no value yet. */
+export const NO_VALUE = '--'
+
 /** A shared value as the server sent it, directly followed by its unit. */
 export function getRegisterValue(register: string, value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value)
-  return text + (BY_REGISTER.get(register)?.unit ?? '')
+  if (value === null || value === undefined || value === '') return NO_VALUE
+  return String(value) + (BY_REGISTER.get(register)?.unit ?? '')
 }
 
 export interface MemberSearchRow {
