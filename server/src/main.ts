@@ -1,7 +1,7 @@
 // Starts the stand-in server with the built app: one process on one port.
 import { resolve } from 'node:path'
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts'
-import { DEMO2, DEMO } from './seed.ts'
+import { DEMO, DEMO2 } from './seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
