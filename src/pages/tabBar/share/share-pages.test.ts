@@ -32,7 +32,9 @@ beforeEach(() => {
   useStorageBackend(memoryBackend())
   storage.set('token', 'tok')
   storage.set('userid', 7)
-  http = fakeHttp((req) => ok(req.url.endsWith('share_list') ? { code: 200, data: [record] } : { code: 200, data: [], rows: [], total: 0 }))
+  http = fakeHttp((req) =>
+    ok(req.url.endsWith('share_list') || req.url.endsWith('receiver_list') ? { code: 200, data: [record] } : req.method === 'DELETE' ? { code: 200 } : { code: 200, data: [], rows: [], total: 0 }),
+  )
   installHttp(http)
   ui = recordingUi()
   installUi(ui.ui)
@@ -58,6 +60,29 @@ describe('share tab poll', () => {
     run('hide')
     await vi.advanceTimersByTimeAsync(3000)
     expect(http.calls).toHaveLength(3)
+    wrapper.unmount()
+  })
+})
+
+describe('stop sharing', () => {
+  it('sends nothing when the dialog is cancelled, and the delete of the card\'s share when confirmed', async () => {
+    const { wrapper, run } = open(Share)
+    run('show')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    // the sharer has no name and no picture
+    expect(wrapper.find('[data-testid="share-user"]').text()).toBe('NA')
+    expect(wrapper.find('[data-testid="share-user"] img').attributes('src')).toBe('/static/icons/60x60.png')
+    const stop = () => wrapper.findAll('button').find((b) => b.text() === '停止共享')!.trigger('click')
+    ui.answers.push(false, true)
+    await stop()
+    await flushPromises()
+    expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0)
+    await stop()
+    await flushPromises()
+    expect(http.calls.filter((c) => c.method === 'DELETE').map((c) => c.url.split('/').pop())).toEqual(['5'])
+    expect(ui.toasts.map((t) => t.title)).toEqual(['成功'])
+    run('hide')
     wrapper.unmount()
   })
 })
