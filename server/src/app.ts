@@ -15,11 +15,12 @@ import { geoRoutes } from './routes/geo.ts'
 import { shareRoutes } from './routes/share.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
+import { deviceDataRoutes } from './routes/device-data.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes]
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(options.dbFile)

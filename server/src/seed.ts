@@ -1,8 +1,12 @@
-// The demo accounts and the articles the stand-in server starts with.
+// The demo accounts, the first with its devices and its year of readings, the device catalogue,
+// and the articles the stand-in server starts with. The second account shares with the first.
 import type { Ctx } from './context.ts'
-import { shareRepo } from './shares.ts'
+import { recordLatest, shareRepo } from './shares.ts'
 import { articleRepo } from './articles.ts'
 import { ARTICLES } from './articles-data.ts'
+import { DEMO_DEVICES, deviceRepo } from './devices.ts'
+import { seedHistory } from './seed-history.ts'
+import { readingRepo } from './readings.ts'
 
 export const DEMO = {
   userName: 'demo',
@@ -45,10 +49,22 @@ export function seed(ctx: Ctx): void {
   if (!demo.wechat_openid && !ctx.users.byOpenId('weixin', DEMO_WECHAT_OPENID)) {
     ctx.users.update(demo.user_id, { wechat_openid: DEMO_WECHAT_OPENID })
   }
+  const devices = deviceRepo(ctx.db)
+  devices.seedCatalogue()
+  // Once, on a database where the demo account has no readings yet: a device it unbound stays unbound.
+  if (readingRepo(ctx.db).count(demo.user_id) === 0) {
+    for (const d of Object.values(DEMO_DEVICES)) {
+      if (devices.ownerOf(d.deviceSn) === undefined) devices.bind(demo.user_id, d.deviceSn, d.mac)
+    }
+    const profile = ctx.users.byId(demo.user_id)
+    if (profile) seedHistory(ctx.db, demo.user_id, profile)
+  }
   let demo2 = ctx.users.byName(DEMO2.userName)
   if (!demo2) {
     demo2 = ctx.users.create({ ...DEMO2, password: ctx.options.demoPassword })
     ctx.users.update(demo2.user_id, { sex: '1', birth_time: '1962-05-12', height: 160, weight: 61.5 })
+    // an hour ago: a reading made now or later is newer
+    recordLatest(ctx.db, demo2.user_id, DEMO2_SHARED, Math.floor(Date.now() / 1000) - 3600)
     const shares = shareRepo(ctx.db)
     shares.create(demo2.user_id, demo.user_id, DEMO2_SHARED, 'accepted')
     shares.request(demo.user_id, demo2.user_id, DEMO_INVITATION_KEYS)

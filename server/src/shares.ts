@@ -1,8 +1,9 @@
 // Shares of data between users: all SQL of the sharing area. A share names its sharer and its
 // receiver, the data keys shared and its state: pending until the receiver answers, then
-// accepted or declined. Each shared key keeps the sharer's latest value of it.
+// accepted or declined. The values listed are the sharer's latest readings of the shared keys.
 import type { Db } from './db.ts'
 import { extraSchema } from './db.ts'
+import { CHANNEL, latestByRule, readingRepo } from './readings.ts'
 
 extraSchema.push(
   `CREATE TABLE IF NOT EXISTS shares (
@@ -78,8 +79,14 @@ const SELECT_SHARES = `SELECT s.id, s.sharer_id, s.receiver_id, s.status, s.crea
     b.user_name AS receiver_name, b.avatar AS receiver_avatar, b.phonenumber AS receiver_phone
   FROM shares s JOIN users a ON a.user_id = s.sharer_id JOIN users b ON b.user_id = s.receiver_id`
 
-/** Latest values of a sharer by data key; the stored values of the share's keys stand in when none is given. */
-export type LatestValues = (sharerId: number) => Map<string, string | null> | undefined
+/** Latest values of a sharer by data key. */
+export type LatestValues = (sharerId: number) => Map<string, string | null>
+
+/** From the sharer's readings: for blood pressure and pulse the newer of monitor and watch, the watch's on equal times. */
+export function latestReadings(db: Db): LatestValues {
+  const readings = readingRepo(db)
+  return (sharerId) => new Map(latestByRule(readings.latest(sharerId)).map((v) => [v.register, v.registerVal]))
+}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -109,7 +116,7 @@ function upgrade(db: Db): void {
   }
 }
 
-export function shareRepo(db: Db, latestValues: LatestValues = () => undefined) {
+export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db)) {
   upgrade(db)
   const sharedBy = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.sharer_id = ? AND s.status IN ('pending', 'accepted') ORDER BY s.id`)
   const received = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.receiver_id = ? AND s.status = 'accepted' ORDER BY s.id`)
@@ -117,20 +124,15 @@ export function shareRepo(db: Db, latestValues: LatestValues = () => undefined) 
   const byId = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.id = ?`)
   const byPair = db.prepare<[number, number], { id: number }>('SELECT id FROM shares WHERE sharer_id = ? AND receiver_id = ?')
   const all = db.prepare<[], ShareRow>(`${SELECT_SHARES} ORDER BY s.id`)
-  const points = db.prepare<[number], { register: string; register_val: string | null }>(
-    'SELECT register, register_val FROM share_points WHERE share_id = ? ORDER BY position',
-  )
+  // register_val is left from when shares held their own values; the readings hold them now
+  const points = db.prepare<[number], { register: string }>('SELECT register FROM share_points WHERE share_id = ? ORDER BY position')
   const insertShare = db.prepare('INSERT INTO shares (sharer_id, receiver_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
   const reopen = db.prepare("UPDATE shares SET status = 'pending', created_at = ?, updated_at = ? WHERE id = ?")
   const setStatus = db.prepare('UPDATE shares SET status = ?, updated_at = ? WHERE id = ?')
   const declineAllFor = db.prepare("UPDATE shares SET status = 'declined', updated_at = ? WHERE receiver_id = ? AND status = 'pending'")
   const nextPosition = db.prepare<[number], { next: number }>('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM share_points WHERE share_id = ?')
-  const upsertPoint = db.prepare(
-    `INSERT INTO share_points (share_id, position, register, register_val) VALUES (?, ?, ?, ?)
-     ON CONFLICT (share_id, register) DO UPDATE SET register_val = excluded.register_val`,
-  )
   const clearPoints = db.prepare('DELETE FROM share_points WHERE share_id = ?')
-  const insertKey = db.prepare('INSERT OR IGNORE INTO share_points (share_id, position, register, register_val) VALUES (?, ?, ?, ?)')
+  const insertKey = db.prepare('INSERT OR IGNORE INTO share_points (share_id, position, register, register_val) VALUES (?, ?, ?, NULL)')
   const deleteShare = db.prepare('DELETE FROM shares WHERE id = ?')
 
   const toRecord = (r: ShareRow): ShareRecord => {
@@ -145,7 +147,7 @@ export function shareRepo(db: Db, latestValues: LatestValues = () => undefined) 
       receiverAvatar: r.receiver_avatar ?? '',
       receiverPhone: r.receiver_phone ?? '',
       // only the shared keys, each with the sharer's latest value of it
-      dataPoints: points.all(r.id).map((p) => ({ register: p.register, registerVal: latest ? (latest.get(p.register) ?? null) : p.register_val })),
+      dataPoints: points.all(r.id).map((p) => ({ register: p.register, registerVal: latest.get(p.register) ?? null })),
     }
   }
 
@@ -158,14 +160,13 @@ export function shareRepo(db: Db, latestValues: LatestValues = () => undefined) 
   })
 
   const setPoints = db.transaction((shareId: number, list: SharePoint[]) => {
-    for (const p of list) upsertPoint.run(shareId, nextPosition.get(shareId)?.next ?? 0, p.register, p.registerVal)
+    for (const p of list) insertKey.run(shareId, nextPosition.get(shareId)?.next ?? 0, p.register)
   })
 
-  /** The shared keys become exactly these, in this order; a key kept keeps its value. */
+  /** The shared keys become exactly these, in this order. */
   const setKeys = db.transaction((shareId: number, keys: string[]) => {
-    const old = new Map(points.all(shareId).map((p) => [p.register, p.register_val]))
     clearPoints.run(shareId)
-    keys.forEach((key, i) => insertKey.run(shareId, i, key, old.get(key) ?? null))
+    keys.forEach((key, i) => insertKey.run(shareId, i, key))
   })
 
   const parties = (id: number): ShareParties | undefined => {
@@ -208,10 +209,24 @@ export function shareRepo(db: Db, latestValues: LatestValues = () => undefined) 
     answer: (shareId: number, accepted: boolean): void => void setStatus.run(accepted ? 'accepted' : 'declined', Date.now(), shareId),
     /** Declines every invitation waiting for the user; gives how many there were. */
     declineAllPending: (receiverId: number): number => declineAllFor.run(Date.now(), receiverId).changes,
-    /** Sets the latest value of each named key; keys the share doesn't have yet are added at its end. */
+    /** Adds the named keys the share doesn't have yet at its end. */
     setPoints: (shareId: number, dataPoints: SharePoint[]): void => setPoints(shareId, dataPoints),
     remove: (id: number): boolean => deleteShare.run(id).changes > 0,
   }
 }
 
 export type ShareRepo = ReturnType<typeof shareRepo>
+
+/**
+ * New latest values of a user, as a monitor's reading would bring them (tests and seeding): one
+ * reading after every earlier one, so it is the newest of each of its keys. Values that are
+ * null are left out.
+ */
+export function recordLatest(db: Db, userId: number, points: SharePoint[], atSeconds = Math.floor(Date.now() / 1000)): void {
+  const readings = readingRepo(db)
+  const values: Record<string, string> = {}
+  for (const p of points) if (p.registerVal !== null && p.registerVal !== '') values[p.register] = p.registerVal
+  if (!Object.keys(values).length) return
+  const last = readings.latest(userId).reduce((max, v) => Math.max(max, v.updateTime ? Date.parse(v.updateTime.replace(' ', 'T')) / 1000 : 0), 0)
+  readings.insert({ userId, deviceSn: '', slaveSn: CHANNEL.device, source: 'device', time: Math.max(atSeconds, last + 1), values })
+}

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import type { Ctx } from '../context.ts'
 import { DEMO2_SHARED, DEMO_INVITATION_KEYS } from '../seed.ts'
+import { readingRepo } from '../readings.ts'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -75,7 +76,7 @@ describe('the road of a share', () => {
 
     expect((await post(demo2, 'change', { id: record.id, dataPointIds: 'oxygen' })).code).toBe(200)
     expect(registers(((await post(demo, 'receiver_list')).data as unknown[])[0])).toEqual(['oxygen'])
-    expect((await post(demo, 'receiver_list')).data).toMatchObject([{ dataPoints: [{ register: 'oxygen', registerVal: null }] }])
+    expect((await post(demo, 'receiver_list')).data).toMatchObject([{ dataPoints: [{ register: 'oxygen', registerVal: '98' }] }])
 
     expect((await call(demo2, 'DELETE', `/prod-api/share/data/${record.id}`)).code).toBe(200)
     expect((await post(demo, 'receiver_list')).data).toEqual([])
@@ -153,6 +154,20 @@ describe('another user is refused everywhere and changes nothing', () => {
     ['user search', 'GET', '/prod-api/system/user/list'],
   ] as const)('%s without a valid token answers 401', async (_case, method, url) => {
     expect((await call('not-a-session', method, url)).code).toBe(401)
+  })
+})
+
+describe('shared values', () => {
+  it('are the sharer\'s latest readings of the shared keys only; for blood pressure the newer of monitor and watch, the watch on a tie', async () => {
+    const demo2 = idOf('demo2')
+    const readings = readingRepo(ctx.db)
+    const t = Math.floor(Date.now() / 1000) + 100
+    readings.insert({ userId: demo2, deviceSn: 'W1', slaveSn: '3', source: 'device', time: t, values: { highPressure: 140, lowPressure: 90, temperature: '36.9' } })
+    readings.insert({ userId: demo2, deviceSn: 'M1', slaveSn: '2', source: 'device', time: t, values: { highPressure: 150, lowPressure: 95 } })
+    const values = async () => Object.fromEntries(((await post(tokenOf('demo'), 'receiver_list')).data as Array<{ dataPoints: Array<{ register: string; registerVal: string }> }>)[0].dataPoints.map((p) => [p.register, p.registerVal]))
+    expect(await values()).toEqual({ highPressure: '140', lowPressure: '90', heartrate: '72', oxygen: '98', weight: '61.5' })
+    readings.insert({ userId: demo2, deviceSn: 'M1', slaveSn: '2', source: 'device', time: t + 10, values: { highPressure: 151, lowPressure: 96 } })
+    expect(await values()).toMatchObject({ highPressure: '151', lowPressure: '96' })
   })
 })
 

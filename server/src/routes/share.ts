@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok, rows } from '../envelope.ts'
-import { shareRepo, type SharePoint, type ShareStatus } from '../shares.ts'
+import { recordLatest, shareRepo, type SharePoint, type ShareStatus } from '../shares.ts'
 import type { UserRow } from '../users.ts'
 
 const MAX_POINTS = 32
@@ -175,16 +175,19 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     const sharer = account(body.sharerName)
     const receiver = account(body.receiverName)
     const id = shares.create(sharer.user_id, receiver.user_id, points, status)
+    recordLatest(ctx.db, sharer.user_id, points)
     return { share: shares.byId(id) }
   })
 
-  /** Sets the latest values of a share's keys, as new readings of the sharer would. */
+  /** New latest values of the sharer, as a new reading would bring; keys the share lacks are added to it. */
   app.post('/__dev/shares/:id/points', async (req, reply) => {
     const id = Number((req.params as { id: string }).id)
     const points = parsePoints(((req.body ?? {}) as { dataPoints?: unknown }).dataPoints)
-    if (!shares.byId(id)) return reply.code(404).send({ error: 'no such share' })
+    const share = shares.parties(id)
+    if (!share) return reply.code(404).send({ error: 'no such share' })
     if (!points) return reply.code(400).send({ error: 'dataPoints [{ register, registerVal }] is required' })
     shares.setPoints(id, points)
+    recordLatest(ctx.db, share.sharerId, points)
     return { share: shares.byId(id) }
   })
 

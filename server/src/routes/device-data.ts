@@ -1,0 +1,247 @@
+// Devices and their data: the user's device list and device records, the latest values, the
+// body composition, the readings that devices post and the values typed in by hand, and the
+// count of share invitations waiting for the user. The user is always the token's; a userId or
+// receiverId field in a request is never read.
+//
+//   POST device_app/queryDevices     rows: BoundDevice[] of the user, or '' when none
+//   POST device_app/get_device_info  form deviceSn → DeviceInfo of a made serial; 500 when unknown
+//   POST device_app/list_recipe      data: LatestValue[] per register and channel (plus the
+//                                    profile height when no height was measured)
+//   POST device_app/get_device_data  form deviceSn → body composition of the user's newest
+//                                    weighing on that scale ({} when none)
+//   POST share/data/pending          data: the invitations waiting for the user
+//   POST quilvane/fat_scale          a ReadingUpload; bearer token required and the serial must be
+//                                    bound to that user (else 401 / 500, nothing stored); filed
+//                                    under channel "3" for a watch, "2" for other devices; the
+//                                    record's deviceTypeId is not trusted, the registry's kind is;
+//                                    a scale weighing gets its body composition; re-sent readings
+//                                    are stored once
+//   POST device_app/pressure_data    manual blood pressure, channel "0", values within 30–300 mmHg,
+//                                    pulse 20–300
+//   POST device_app/fat_scale        manual weight (channel "0", 1–500 kg) or goal weight and
+//                                    girths (channel "1", 1–500 kg, 1–300 cm); empty texts skipped
+// checkEntry and checkUpload are the value checks of the two kinds of input.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RouteModule } from '../context.ts'
+import { authUser, fields } from '../context.ts'
+import { fail, ok } from '../envelope.ts'
+import { boundDeviceOf, deviceInfoOf, deviceRepo, type BoundDeviceRow } from '../devices.ts'
+import { CHANNEL, readingRepo, dateTimeText, type LatestValue } from '../readings.ts'
+import { ageAt, bodyCompositionOf, composition } from '../body-composition.ts'
+import type { UserRow } from '../users.ts'
+
+const MAX_SN = 64
+
+/** Keys a device may post, and how each is checked. */
+const UPLOAD_KEYS: Record<string, 'number' | 'duration'> = {
+  highPressure: 'number',
+  lowPressure: 'number',
+  heartrate: 'number',
+  weight: 'number',
+  adc: 'number',
+  oxygen: 'number',
+  steps: 'number',
+  pressure: 'number',
+  temperature: 'number',
+  sleep: 'duration',
+}
+
+/** Plausible ranges of typed-in values: what no person can have is refused. */
+const LIMITS: Record<string, { min: number; max: number; label: string; unit: string }> = {
+  highPressure: { min: 30, max: 300, label: '收缩压', unit: 'mmHg' },
+  lowPressure: { min: 30, max: 300, label: '舒张压', unit: 'mmHg' },
+  heartrate: { min: 20, max: 300, label: '脉搏', unit: 'BPM' },
+  weight: { min: 1, max: 500, label: '体重', unit: 'kg' },
+  goal_weight: { min: 1, max: 500, label: '目标体重', unit: 'kg' },
+  start_weight: { min: 1, max: 500, label: '初始体重', unit: 'kg' },
+  chest_circumference: { min: 1, max: 300, label: '胸围', unit: 'cm' },
+  waistline: { min: 1, max: 300, label: '腰围', unit: 'cm' },
+  hipline: { min: 1, max: 300, label: '臀围', unit: 'cm' },
+  biceps_circumference: { min: 1, max: 300, label: '上臂围', unit: 'cm' },
+  thigh_circumference: { min: 1, max: 300, label: '大腿围', unit: 'cm' },
+  calf_circumference: { min: 1, max: 300, label: '小腿围', unit: 'cm' },
+}
+
+const GIRTHS = ['chest_circumference', 'waistline', 'hipline', 'biceps_circumference', 'thigh_circumference', 'calf_circumference']
+/** What each manual channel of the weight endpoint takes. */
+const WEIGHT_ENTRY_KEYS: Record<string, string[]> = {
+  [CHANNEL.manual]: ['weight'],
+  [CHANNEL.goal]: ['start_weight', 'goal_weight', ...GIRTHS],
+}
+
+const NUMBER = /^\d{1,6}(\.\d{1,3})?$/
+const DURATION = /^\d{1,2}H\d{1,2}M$/i
+
+const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined)
+
+/** A reading time in Unix seconds; millisecond values are read as such; none or junk is refused. */
+function timeOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isFinite(n) || n <= 0) return undefined
+  return Math.floor(n > 1e11 ? n / 1000 : n)
+}
+
+const slaveDataOf = (body: Record<string, unknown>): Record<string, unknown> | undefined => {
+  const raw = typeof body.slaveData === 'string' ? safeParse(body.slaveData) : body.slaveData
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : undefined
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The typed-in values of an entry, checked against the plausible ranges: the values to store, or
+ * the message of the first refused one. Empty texts stand for "not entered" and are skipped.
+ */
+export function checkEntry(data: Record<string, unknown>, keys: string[], required: string[] = []): Record<string, string> | string {
+  const out: Record<string, string> = {}
+  for (const key of keys) {
+    const text = textOf(data[key]) ?? ''
+    const limit = LIMITS[key]
+    if (text === '') {
+      if (required.includes(key)) return `请输入${limit.label}`
+      continue
+    }
+    const n = NUMBER.test(text) ? Number(text) : NaN
+    if (!(n >= limit.min && n <= limit.max)) return `${limit.label}应在${limit.min}-${limit.max} ${limit.unit}之间`
+    out[key] = text
+  }
+  return out
+}
+
+/** The values a device posted, by the keys devices send; the message of the first bad one otherwise. */
+export function checkUpload(data: Record<string, unknown>): Record<string, string> | string {
+  const out: Record<string, string> = {}
+  for (const [key, kind] of Object.entries(UPLOAD_KEYS)) {
+    const text = textOf(data[key])
+    if (text === undefined || text === '') continue
+    if (kind === 'duration' ? !DURATION.test(text) : !NUMBER.test(text)) return `数据格式错误: ${key}`
+    out[key] = kind === 'duration' ? text.toUpperCase() : text
+  }
+  return out
+}
+
+export const deviceDataRoutes: RouteModule = (app, ctx) => {
+  const devices = deviceRepo(ctx.db)
+  const readings = readingRepo(ctx.db)
+  /** The channel a device's readings are filed under: the watch's own, or that of the other devices. */
+  const channelOf = (d: BoundDeviceRow) => (d.device_type_id === '13' ? CHANNEL.watch : CHANNEL.device)
+
+  const scaleValues = (user: UserRow, values: Record<string, string>, time: number): Record<string, string> => {
+    if (values.weight === undefined) return values
+    const extra = composition({
+      weightKg: Number(values.weight),
+      impedance: values.adc === undefined ? undefined : Number(values.adc),
+      heightCm: user.height,
+      sex: user.sex,
+      age: ageAt(user.birth_time, new Date(time * 1000)),
+    })
+    return { ...values, ...extra }
+  }
+
+  app.post('/prod-api/device_app/queryDevices', async (req, reply) => {
+    const user = authUser(ctx, req, reply)
+    if (!user) return reply
+    const list = devices.boundTo(user.user_id).map(boundDeviceOf)
+    // the app reads an empty text as "no device"
+    return { code: 200, msg: '查询成功', rows: list.length ? list : '', total: list.length }
+  })
+
+  app.post('/prod-api/device_app/get_device_info', async (req, reply) => {
+    const user = authUser(ctx, req, reply)
+    if (!user) return reply
+    const sn = (fields(req).deviceSn ?? '').trim()
+    const made = sn && sn.length <= MAX_SN ? devices.made(sn) : undefined
+    return made ? ok(deviceInfoOf(made)) : fail(500, '设备不存在')
+  })
+
+  app.post('/prod-api/device_app/list_recipe', async (req, reply) => {
+    const user = authUser(ctx, req, reply)
+    if (!user) return reply
+    const list: LatestValue[] = readings.latest(user.user_id)
+    // the height is the profile's unless one was measured
+    if (user.height && !list.some((v) => v.register === 'height')) {
+      list.push({ register: 'height', registerVal: String(user.height), updateTime: null, slaveSn: CHANNEL.goal })
+    }
+    return ok(list)
+  })
+
+  app.post('/prod-api/device_app/get_device_data', async (req, reply) => {
+    const user = authUser(ctx, req, reply)
+    if (!user) return reply
+    const sn = (fields(req).deviceSn ?? '').trim()
+    const latest = sn ? readings.latestOfDevice(user.user_id, sn, 'bmi') : undefined
+    return ok(latest ? bodyCompositionOf(latest.values) : {})
+  })
+
+  // The invitation count of the home tab's bell; the sharing area answers it once it has its own.
+  const PENDING_URL = '/prod-api/share/data/pending'
+  if (!app.hasRoute({ method: 'POST', url: PENDING_URL })) {
+    const pendingInvites = ctx.db.prepare<[number], { id: number; share_name: string | null; share_avatar: string | null; share_phone: string | null; created_at: number }>(
+      `SELECT s.id, u.user_name AS share_name, u.avatar AS share_avatar, u.phonenumber AS share_phone, s.created_at
+         FROM shares s JOIN users u ON u.user_id = s.sharer_id
+        WHERE s.receiver_id = ? AND s.status = 'pending' ORDER BY s.id`,
+    )
+    app.post(PENDING_URL, async (req, reply) => {
+      const user = authUser(ctx, req, reply)
+      if (!user) return reply
+      return ok(
+        pendingInvites.all(user.user_id).map((r) => ({
+          id: r.id,
+          shareName: r.share_name,
+          shareAvatar: r.share_avatar ?? '',
+          sharePhone: r.share_phone ?? '',
+          shareTime: dateTimeText(Math.floor(r.created_at / 1000)),
+        })),
+      )
+    })
+  }
+
+  // A device's reading, posted by the app for a device bound to the token's user.
+  app.post('/prod-api/quilvane/fat_scale', async (req, reply) => {
+    const user = authUser(ctx, req, reply)
+    if (!user) return reply
+    const body = bodyOf(req)
+    const sn = textOf(body.deviceSn) ?? ''
+    const device = sn && sn.length <= MAX_SN ? devices.ownedBy(user.user_id, sn) : undefined
+    if (!device) return fail(500, '设备未绑定到当前账号')
+    const data = slaveDataOf(body)
+    const time = timeOf(body.time)
+    if (!data || time === undefined) return fail(500, '数据格式错误')
+    const checked = checkUpload(data)
+    if (typeof checked === 'string') return fail(500, checked)
+    if (!Object.keys(checked).length) return fail(500, '没有可保存的数据')
+    const values = device.device_type_id === '11' ? scaleValues(user, checked, time) : checked
+    readings.insertOnce({ userId: user.user_id, deviceSn: sn, slaveSn: channelOf(device), source: 'device', time, values })
+    return ok()
+  })
+
+  const manualEntry =
+    (kind: 'pressure' | 'weight') =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = authUser(ctx, req, reply)
+      if (!user) return reply
+      const body = bodyOf(req)
+      const slaveSn = textOf(body.slaveSn) ?? ''
+      const keys = kind === 'pressure' ? (slaveSn === CHANNEL.manual ? ['highPressure', 'lowPressure', 'heartrate'] : undefined) : WEIGHT_ENTRY_KEYS[slaveSn]
+      const data = slaveDataOf(body)
+      const time = body.time === undefined ? Math.floor(Date.now() / 1000) : timeOf(body.time)
+      const sn = textOf(body.deviceSn) ?? ''
+      if (!keys || !data || time === undefined || sn.length > MAX_SN) return fail(500, '数据格式错误')
+      const checked = checkEntry(data, keys, kind === 'pressure' ? keys : [])
+      if (typeof checked === 'string') return fail(500, checked)
+      if (!Object.keys(checked).length) return fail(500, '没有可保存的数据')
+      readings.insert({ userId: user.user_id, deviceSn: sn, slaveSn, source: 'manual', time, values: checked })
+      return ok()
+    }
+
+  app.post('/prod-api/device_app/pressure_data', manualEntry('pressure'))
+  app.post('/prod-api/device_app/fat_scale', manualEntry('weight'))
+}
