@@ -2,6 +2,7 @@
 // Names are the product's own and stay exactly as stored.
 import type { UserProfile } from '@/pages/api/types'
 import type { SwitchRecord } from './share-alarm'
+import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
 
 export interface StorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
@@ -30,10 +31,12 @@ export interface StorageSchema {
   deviceSn: string
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
-  /** Push switch of the me tab, also the switch of the alarms page's own-data section. */
+  /** Switch of the alarms page's own-data section; the me tab's push switch removes it. */
   swichs: string | boolean
   /** Notification permission outcome of the alarms page: 1 allowed, 0 not; absent while never asked. */
   pushAuth: number
+  /** Push switch of the me tab; turning it off removes `swichs` and `switchList`. */
+  myswics: boolean
   /** Diastolic normal range, low and high bound as text ("" when unset). */
   shuzhangyaId1: string
   shuzhangyaId2: string
@@ -46,6 +49,10 @@ export interface StorageSchema {
   /** Blood-oxygen normal range. */
   xeuyang1: string
   xeuyang2: string
+  /** The reminders, oldest first. */
+  tixing: ReminderRecord[]
+  /** The reminder list's copy of `tixing` as it last loaded it. */
+  tixing1: ReminderRecord[]
   /** Profile cached by pages that show it before their fetch answers. */
   userInfo: UserProfile
 }

@@ -30,6 +30,11 @@ export const switchList = {
     return (await storage.keys()).includes('switchList')
   },
 
+  /** Forgets every member and switch (the me tab's push switch turned off). */
+  clear(): void {
+    storage.remove('switchList')
+  },
+
   read(): SwitchRecord[] {
     return parseSwitchList(storage.get('switchList'))
   },

@@ -1,12 +1,7 @@
-// Invitations: the bell of the home and me tabs with its pending poll, and the texts of an
+// Invitations: the bell rule of the home and me tabs' pending checks, and the texts of an
 // invitation's card and page.
-import { ref, type Ref } from 'vue'
 import type { NavTarget } from '@/platform/nav'
-import { store } from '@/store'
-import { pendingInvites, type ShareInvite } from '@/pages/tabBar/share/share-api'
-
-export const BELL_QUIET = '/static/icons/19.png'
-export const BELL_NEW = '/static/icons/20.png'
+import type { ShareInvite } from '@/pages/tabBar/share/share-api'
 
 /**
  * Whether the bell stays quiet after a pending answer: nothing pending, or no more invitations
@@ -16,44 +11,6 @@ export function bellIsQuiet(pending: unknown, seen: string | number): boolean {
   const count = Array.isArray(pending) ? pending.length : 0
   if (count === 0) return true
   return Number(seen) >= count
-}
-
-export const PENDING_POLL_MS = 8000
-
-export interface PendingBell {
-  /** true: the quiet bell; false: new invitations. */
-  readonly msg: Ref<boolean>
-  readonly picture: () => string
-  /** Starts the poll on the tab's show; the first check comes one period later. */
-  start(): void
-  stop(): void
-}
-
-/** The pending poll of a tab's bell. It only reads the seen count; the messages page writes it. */
-export function createPendingBell(): PendingBell {
-  const msg = ref(true)
-  let timer: ReturnType<typeof setInterval> | null = null
-  async function check() {
-    try {
-      const answer = await pendingInvites()
-      if (answer.code === 200) msg.value = bellIsQuiet(answer.data, store.state.getpendinglenth)
-    } catch {
-      // the next check comes one period later
-    }
-  }
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  return {
-    msg,
-    picture: () => (msg.value ? BELL_QUIET : BELL_NEW),
-    start() {
-      stop()
-      timer = setInterval(() => void check(), PENDING_POLL_MS)
-    },
-    stop,
-  }
 }
 
 /** The invitation page of a card; a sharer without a name travels as "null", as the page expects. */

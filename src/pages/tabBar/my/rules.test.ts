@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { setLanguage, t } from '@/i18n'
-import { store } from '@/store'
-import { storage, useStorageBackend } from '@/app/storage'
-import { memoryBackend } from '@/platform/storage'
-import { fakeHttp } from '@/platform/http'
-import { installHttp } from '@/platform/services'
 import { checkAlarm, type AlarmKind, type SwitchRecord } from '@/app/share-alarm'
-import { BELL_NEW, BELL_QUIET, bellIsQuiet, createPendingBell, invitePageTarget, PENDING_POLL_MS } from './invites'
+import { bellIsQuiet, invitePageTarget } from './invites'
 import { checkRanges, emptyRanges, PAIR_RULES, validateInput, type RangeInputs } from './normal-ranges'
 import { checkAlert, ownValues, type LatestValue } from './alarm-rules'
 
@@ -104,35 +99,5 @@ describe('own rule against member rule', () => {
 
   it('a member switched off raises nothing however far out', () => {
     expect(checkAlarm(member(false), 2, '250', '90', '140')).toBe(false)
-  })
-})
-
-describe('bell poll', () => {
-  it('turns to new invitations when more are pending than the messages page listed, and back once they are seen', async () => {
-    vi.useFakeTimers()
-    useStorageBackend(memoryBackend())
-    storage.set('token', 'tok')
-    storage.set('userid', 7)
-    let pending = [1, 2]
-    const http = fakeHttp(() => ({ statusCode: 200, data: { code: 200, data: pending.map((id) => ({ id })) }, header: {} }))
-    installHttp(http)
-    store.commit('setpendinglenth', '0')
-    const bell = createPendingBell()
-    bell.start()
-    expect(http.calls).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
-    expect(http.calls[0].body).toBe('receiverId=7')
-    expect(bell.picture()).toBe(BELL_NEW)
-
-    store.commit('setpendinglenth', 2)
-    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
-    expect(bell.picture()).toBe(BELL_QUIET)
-    pending = [1, 2, 3]
-    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
-    expect(bell.msg.value).toBe(false)
-    bell.stop()
-    await vi.advanceTimersByTimeAsync(3 * PENDING_POLL_MS)
-    expect(http.calls).toHaveLength(3)
-    vi.useRealTimers()
   })
 })
