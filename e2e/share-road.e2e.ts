@@ -19,17 +19,13 @@ const POLL_MS = 5000
 /** Two alarm-page ticks with slack. */
 const WITHIN_TWO_TICKS_MS = 2 * POLL_MS + 3000
 
-const PHONE = {
-  permissions: { ...ALL_PERMISSIONS_GRANTED.permissions, 'android.permission.POST_NOTIFICATIONS': 'granted' },
-}
-
 /** One phone per demo account, signed in, past the permission steps of the alarms page. */
 async function phoneOf(userName: string, locale = 'zh-CN'): Promise<{ context: BrowserContext; page: Page; pages: SharePages }> {
   const user = stack.ctx.users.byName(userName)!
   const { context, page } = await openApp(stack, {
     locale,
     storage: { userAgreed: true, token: await signIn(stack, userName), userid: user.user_id, appQX: '1', pushAuth: 1 },
-    phoneState: PHONE,
+    phoneState: ALL_PERMISSIONS_GRANTED,
   })
   const pages = new SharePages(page)
   await pages.shell.splash.waitFor({ state: 'detached' })

@@ -9,6 +9,7 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { installNavigator } from '@/platform/nav'
 import { PAGE_KEY } from '@/platform/page'
 import { writePhoneProfile } from '@/platform/system'
+import { installPermissions, memoryPermissions } from '@/platform/permissions'
 import type { Navigator, PageEntry } from '@/platform/navigation'
 import { setLanguage } from '@/i18n'
 import { store } from '@/store'
@@ -19,6 +20,8 @@ import Alarms from './Alarms.vue'
 type Handler = (req: HttpRequest & { body?: string }) => unknown
 let answers: Record<string, Handler>
 let http: ReturnType<typeof fakeHttp>
+let nav: { navigateBack: ReturnType<typeof vi.fn> }
+let ui: ReturnType<typeof recordingUi>
 
 function open(page: Component, query: Record<string, string> = {}) {
   const entry = { hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] } } as unknown as PageEntry
@@ -40,8 +43,10 @@ beforeEach(() => {
     return { statusCode: 200, data: path ? answers[path](req) : { code: 404 }, header: {} }
   })
   installHttp(http)
-  installUi(recordingUi().ui)
-  installNavigator({ navigateTo: vi.fn(), navigateBack: vi.fn(), top: () => null, setTitle: vi.fn() } as unknown as Navigator)
+  ui = recordingUi()
+  installUi(ui.ui)
+  nav = { navigateBack: vi.fn() }
+  installNavigator({ navigateTo: vi.fn(), navigateBack: nav.navigateBack, top: () => null, setTitle: vi.fn() } as unknown as Navigator)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -108,5 +113,36 @@ describe('alarms page, own values', () => {
     const calls = http.calls.length
     await vi.advanceTimersByTimeAsync(15000)
     expect(http.calls).toHaveLength(calls)
+  })
+})
+
+describe('alarms page, opening', () => {
+  it('without the device permissions says so, goes back 1000 ms later and opens the app settings 1000 ms after that', async () => {
+    vi.useFakeTimers()
+    const permissions = memoryPermissions()
+    installPermissions(permissions)
+    const { unload } = open(Alarms)
+    expect(ui.toasts).toEqual([{ title: '请先开启附近设备权限和蓝牙权限', icon: 'none', duration: 5000 }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(permissions.settingsOpened).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(permissions.settingsOpened).toBe(1)
+    unload()
+  })
+
+  it('on the first visit asks for notices and stores the answer, but starts no poll before the next opening', async () => {
+    vi.useFakeTimers()
+    storage.set('appQX', '1')
+    const permissions = memoryPermissions()
+    installPermissions(permissions)
+    answers.receiver_list = () => ({ code: 200, data: [] })
+    const { unload } = open(Alarms)
+    await flushPromises()
+    expect(permissions.requests).toEqual([['android.permission.POST_NOTIFICATIONS']])
+    expect(storage.get('pushAuth')).toBe(1)
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(http.calls).toHaveLength(0)
+    unload()
   })
 })
