@@ -15,13 +15,14 @@ import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
 import { shareRoutes } from './routes/share.ts'
 import { cloudRoutes } from './routes/cloud.ts'
+import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 
