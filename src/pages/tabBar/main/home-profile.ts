@@ -47,6 +47,10 @@ function asProfile(data: unknown): UserProfile | null {
 export interface HomeProfileOptions {
   /** Runs after the profile is kept: the dashboard's own work (invitations, devices) starts here. */
   onProfileComplete?: (profile: UserProfile) => void
+  /** Runs when the region test has ended and a token is there, right before the profile fetch. */
+  beforeProfileFetch?: () => void
+  /** Runs on every profile answered with code 200, before the contact check. */
+  onProfile?: (profile: UserProfile) => void
   region?: RegionWatch
   /** Whether the tab is still the page on screen; the sign-in page replaces only the tab itself. */
   isOnScreen?: () => boolean
@@ -98,6 +102,7 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
       const profile = asProfile(reply.data)
       if (!profile) return
       storage.set('userid', profile.userId)
+      options.onProfile?.(profile)
       handleUserInformation(profile)
     } else if (reply.code === 401) {
       await replaceWithSignIn()
@@ -115,7 +120,10 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
       store.commit('sethuilian', true)
       releaseRegistrationTokenOnceStored()
       await region.refresh()
-      if (storage.get('token')) await getUserInfo()
+      if (storage.get('token')) {
+        options.beforeProfileFetch?.()
+        await getUserInfo()
+      }
       else await replaceWithSignIn()
     },
     hide() {
