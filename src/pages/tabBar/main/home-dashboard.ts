@@ -67,6 +67,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     region: options.region,
     isOnScreen,
     beforeProfileFetch() {
+      state.loact = profile.region
       state.lastWeightbishi = ''
       state.xueyabiaoshi = ''
       state.deviceList = []
