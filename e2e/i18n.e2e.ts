@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, startStack, type Stack } from './harness'
+import { openApp, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 
 let stack: Stack
@@ -13,7 +13,8 @@ describe('language of the app', () => {
     ['en-US', ['Home', 'Trends', 'Devices', 'Share', 'Profile']],
     ['zh-CN', ['首页', '趋势', '设备', '共享', '我的']],
   ])('with the phone locale %s the tab bar reads %j after the first show', async (locale, texts) => {
-    const { context, page } = await openApp(stack, { locale })
+    // signed in: the me tab sends a visitor without a token to the sign-in page
+    const { context, page } = await openApp(stack, { locale, storage: { token: await signIn(stack) } })
     const shell = new AppShell(page)
     await shell.navigate('switchTab', '/pages/tabBar/my/My')
     await shell.tabBar.waitFor()

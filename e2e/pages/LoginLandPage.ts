@@ -24,9 +24,11 @@ export class LoginLandPage {
   constructor(
     readonly page: Page,
     readonly language: PhoneLanguage,
+    /** The sign-in page on screen, when the stack holds more than one. */
+    onScreenOnly = false,
   ) {
     const text = (key: string) => textOf(language, key)
-    this.root = page.locator(`.page-host[data-route="${LoginLandPage.route}"]`)
+    this.root = page.locator(`.page-host[data-route="${LoginLandPage.route}"]${onScreenOnly ? ':visible' : ''}`)
     // the placeholder follows the region: member name or phone inside, member name or e-mail outside
     this.account = this.root
       .getByPlaceholder(text('请输入会员名或绑定的手机号'), { exact: true })

@@ -4,9 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { openDb } from './db.ts'
 import { userRepo } from './users.ts'
+import { avatarStore, defaultAvatarDir } from './avatars.ts'
 import type { Ctx, RouteModule, ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
 import { profileRoutes } from './routes/profile.ts'
@@ -14,20 +15,34 @@ import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
 import { shareRoutes } from './routes/share.ts'
 import { cloudRoutes } from './routes/cloud.ts'
+import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes]
+
+const REQUEST_LOG_SIZE = 2000
+
+function logRequest(ctx: Ctx, method: string, url: string, authorization: string | undefined): void {
+  const path = url.split('?')[0]
+  if (!path.startsWith('/prod-api/')) return
+  const token = authorization === undefined ? undefined : /^Bearer (.+)$/.exec(authorization)?.[1]?.trim()
+  const userId = authorization === undefined ? undefined : token ? (ctx.users.byToken(token)?.user_id ?? null) : null
+  ctx.requests.push({ method, path, userId })
+  if (ctx.requests.length > REQUEST_LOG_SIZE) ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_SIZE)
+}
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(options.dbFile)
   const ctx: Ctx = {
     db,
     users: userRepo(db),
+    avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),
     outbox: [],
+    requests: [],
     options: {
       geoCountry: 'CN',
       devTools: true,
@@ -52,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     }
   })
 
+  app.addHook('onRequest', async (req) => logRequest(ctx, req.method, req.url, req.headers.authorization))
   for (const mount of ROUTE_MODULES) mount(app, ctx)
   if (ctx.options.devTools) {
     devRoutes(app, ctx)
@@ -61,6 +77,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
   }
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // a database in memory had its pictures in a temporary folder of its own
+    if (!options.avatarDir && options.dbFile === ':memory:') rmSync(ctx.avatars.dir, { recursive: true, force: true })
+  })
   return { app, ctx }
 }

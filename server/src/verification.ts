@@ -18,8 +18,13 @@ export const CODE_MAX_ATTEMPTS = 5
 const KEEP_MS = 30 * 60_000
 
 export type Channel = 'sms' | 'email'
-/** A login code signs in only; a bind code binds a contact (or completes a WeChat/QQ sign-in with a phone). */
-export type CodePurpose = 'login' | 'bind'
+/**
+ * A login code signs in only; a bind code binds a contact (or completes a WeChat/QQ sign-in with
+ * a phone); a reset code proves a contact before a password reset; a rename code proves the
+ * account's contact before a member name change; an unbind code proves the old contact before
+ * a change of contact.
+ */
+export type CodePurpose = 'login' | 'bind' | 'reset' | 'rename' | 'unbind'
 export type CheckResult = 'ok' | 'wrong' | 'expired'
 
 /** Contacts are compared as the server stores them: trimmed, e-mail addresses in lower case. */

@@ -2,6 +2,7 @@
 // Names are the product's own and stay exactly as stored.
 import type { UserProfile } from '@/pages/api/types'
 import type { SwitchRecord } from './share-alarm'
+import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
 import type { HomeStorageSchema, LinkReadingStorageSchema } from '@/pages/tabBar/main/home-storage-keys'
 
 export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSchema {
@@ -33,6 +34,8 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   switchList: SwitchRecord[]
   /** Push switch of the me tab. */
   swichs: string | boolean
+  /** Push switch of the me tab; turning it off removes `swichs` and `switchList`. */
+  myswics: boolean
   /** Diastolic normal range, low and high bound as text ("" when unset). */
   shuzhangyaId1: string
   shuzhangyaId2: string
@@ -45,6 +48,10 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   /** Blood-oxygen normal range. */
   xeuyang1: string
   xeuyang2: string
+  /** The reminders, oldest first. */
+  tixing: ReminderRecord[]
+  /** The reminder list's copy of `tixing` as it last loaded it. */
+  tixing1: ReminderRecord[]
   /** Profile cached by pages that show it before their fetch answers. */
   userInfo: UserProfile
 }

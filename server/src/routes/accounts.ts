@@ -18,7 +18,7 @@ const PROVIDER_LABEL: Record<Provider, string> = { weixin: '微信', qq: 'QQ' }
  * only requires both values; a real server asks WeChat or QQ whether the access token belongs
  * to the open id before trusting it, since an open id alone is no secret.
  */
-function providerVouches(accessToken: string, openId: string): boolean {
+export function providerVouches(accessToken: string, openId: string): boolean {
   return accessToken.length > 0 && openId.length > 0
 }
 

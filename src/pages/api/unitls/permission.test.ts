@@ -73,11 +73,16 @@ describe('checkNotificationPermissions', () => {
       expect(storage.get('appQX')).toBe('1')
     })
 
-    it('checks all six on SDK 30 too, so the four it asks for there are not enough', async () => {
-      writePhoneProfile({ platform: 'android', sdkLevel: 30, brand: 'test' })
-      permissions.states = Object.fromEntries(permissionsToRequest(30).map((p) => [p, 'granted' as PermissionState]))
+    it.each([
+      [30, 'the four it asks for there', permissionsToRequest(30), '1'],
+      [31, 'all but BLUETOOTH_CONNECT', permissionsToRequest(31).filter((p) => p !== CONNECT), '0'],
+      [31, 'all six', [...APP_PERMISSIONS], '1'],
+    ])('on SDK %s with %s granted in the settings stores "%s"', async (sdkLevel, _what, granted, after) => {
+      writePhoneProfile({ platform: 'android', sdkLevel, brand: 'test' })
+      permissions.states = Object.fromEntries(granted.map((p) => [p, 'granted' as PermissionState]))
       await checkNotificationPermissions()
-      expect(storage.get('appQX')).toBe('0')
+      expect(permissions.requests).toEqual([])
+      expect(storage.get('appQX')).toBe(after)
     })
   })
 })

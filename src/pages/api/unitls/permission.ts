@@ -40,15 +40,17 @@ export function outcomeOf(answer: PermissionAnswer): PermissionOutcome {
 
 export async function checkNotificationPermissions(): Promise<void> {
   const permissions = getPermissions()
-  // After a refusal the system dialog is never shown again: only a grant in the settings,
-  // found by checking all six, moves the state back to "1".
+  const needed = permissionsToRequest(getSystemInfo().osSdkLevel)
+  // After a refusal the system dialog is never shown again: only a grant in the settings moves
+  // the state back to "1". The check covers exactly what is asked for on this SDK: the newer
+  // Bluetooth permissions are never granted below 31, so checking them there would keep "0" for good.
   if (storage.get('appQX') === '0') {
-    if (APP_PERMISSIONS.every((p) => permissions.isGranted(p))) storage.set('appQX', '1')
+    if (needed.every((p) => permissions.isGranted(p))) storage.set('appQX', '1')
     return
   }
   let answer: PermissionAnswer
   try {
-    answer = await permissions.request(permissionsToRequest(getSystemInfo().osSdkLevel))
+    answer = await permissions.request(needed)
   } catch (e) {
     debugLog('权限请求失败', errorMessage(e))
     return

@@ -19,7 +19,7 @@ import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, typ
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
 import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from './home-devices'
-import { pressureUnit, showPressure, weightUnit } from './home-units'
+import { pressureUnit, showPressure, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 
 /** The invitation count is asked again this often, also while other pages are shown. */
@@ -343,8 +343,6 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     bgaaa,
     Daily_Goal_set,
     switch1Change,
-    /** For tests: whether the invitation poll and the steps timer run. */
-    running: () => ({ poll: timsdpad !== null, stepsTimer: stepsTimer !== null }),
   }
 }
 

@@ -4,7 +4,7 @@ import type { DataCard } from './home-cards'
 import type { PressureLevel } from './home-levels'
 import type { RegionText } from '@/pages/api/region'
 import type { StepsChartData, WeeklySteps } from './daily-steps'
-import type { PressureUnit } from './home-units'
+import type { PressureUnit } from '@/app/units'
 
 export type SwiperIndex = 0 | 1 | 2 | 3
 

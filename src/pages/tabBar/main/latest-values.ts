@@ -7,7 +7,7 @@ import { BODY_COMPOSITION_CARDS, type DataCard } from './home-cards'
 import { bloodPressureLevel, bmiClass, bmiValue, spo2Class } from './home-levels'
 import { durationMinutes, hoursOf, overallSleepScore } from './sleep-score'
 import { saveDailySteps, stepsChartData } from './daily-steps'
-import { heightUnit, showPressure } from './home-units'
+import { heightUnit, showPressure } from '@/app/units'
 import type { HomeState } from './home-state'
 
 export interface LatestValue {

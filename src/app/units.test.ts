@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { storage, useStorageBackend } from './storage'
+import { memoryBackend } from '@/platform/storage'
+import { heightUnit, pressureUnit, showPressure, unitPosition, weightUnit } from './units'
+
+beforeEach(() => useStorageBackend(memoryBackend()))
+
+describe('unit keys as the screens read them', () => {
+  it.each([
+    [undefined, 'mmHg', 'cm', 'kg', 0],
+    [0, 'mmHg', 'inch', 'kg', 0],
+    [1, 'kPa', 'cm', 'lb', 1],
+    // stored as text by some other writer: only the numbers count
+    ['1', 'kPa', 'cm', 'kg', 0],
+    ['0', 'kPa', 'cm', 'kg', 0],
+  ])('stored %o: blood pressure %s, height %s, weight %s, settings row at %i', (stored, pressure, height, weight, position) => {
+    for (const key of ['Blood', 'danwei1', 'danwei2'] as const) {
+      if (stored === undefined) storage.remove(key)
+      else storage.set(key, stored as number)
+    }
+    expect([pressureUnit(), heightUnit(), weightUnit()]).toEqual([pressure, height, weight])
+    expect(unitPosition('danwei1')).toBe(position)
+  })
+
+  it.each([
+    [120, 'kPa', '16.0'],
+    [135, 'kPa', '18.0'],
+    ['81', 'kPa', '10.8'],
+    [120, 'mmHg', '120'],
+    [null, 'kPa', ''],
+  ] as const)('%o mmHg shows as %s %s', (mmHg, unit, shown) => {
+    expect(showPressure(mmHg, unit)).toBe(shown)
+  })
+})

@@ -1,0 +1,51 @@
+// The display units the user chose on the unit settings page. The server keeps blood pressure
+// in mmHg, height in cm and weight in kg; each key holds the position of the chosen unit in its
+// list as the number 0 or 1, and every screen reads it afresh when it is shown.
+import { storage } from './storage'
+
+export type UnitKey = 'Blood' | 'danwei1' | 'danwei2'
+export type PressureUnit = 'mmHg' | 'kPa'
+export type HeightUnit = 'inch' | 'cm'
+export type WeightUnit = 'kg' | 'lb'
+
+/** Each key's units in stored order: position 0, position 1. */
+export const UNIT_LISTS = {
+  Blood: ['mmHg', 'kPa'],
+  danwei1: ['inch', 'cm'],
+  danwei2: ['kg', 'lb'],
+} as const satisfies Record<UnitKey, readonly [string, string]>
+
+export const KPA_PER_MMHG = 0.133
+
+/** The position the unit settings page shows: the stored number, 0 when absent or unusable. */
+export function unitPosition(key: UnitKey): 0 | 1 {
+  return storage.get(key) === 1 ? 1 : 0
+}
+
+export function writeUnitPosition(key: UnitKey, position: 0 | 1): void {
+  storage.set(key, position)
+}
+
+/** 0 or absent is mmHg, anything else kPa. */
+export function pressureUnit(): PressureUnit {
+  const v = storage.get('Blood')
+  return v === undefined || v === 0 ? 'mmHg' : 'kPa'
+}
+
+/** 0 is inch; anything else, absence included, cm (the home tab's height and girth cards). */
+export function heightUnit(): HeightUnit {
+  return storage.get('danwei1') === 0 ? 'inch' : 'cm'
+}
+
+/** 1 is lb, anything else kg. */
+export function weightUnit(): WeightUnit {
+  return storage.get('danwei2') === 1 ? 'lb' : 'kg'
+}
+
+/** A pressure in mmHg as shown in the chosen unit: kPa with one decimal, mmHg as it stands. */
+export function showPressure(mmHg: number | string | null | undefined, unit: PressureUnit = pressureUnit()): string {
+  if (mmHg === null || mmHg === undefined || mmHg === '') return ''
+  const n = Number(mmHg)
+  if (!Number.isFinite(n)) return String(mmHg)
+  return unit === 'kPa' ? (n * KPA_PER_MMHG).toFixed(1) : String(mmHg)
+}
