@@ -49,7 +49,9 @@ describe('the home tab of the demo account', () => {
     await login.signInWithPassword('demo', DEFAULT_DEMO_PASSWORD)
     const home = new MainPage(page)
     await home.waitUntilPainted()
-    await home.dismissPermissionNotice()
+    // the notice explains the permission question of the first sign-in and goes once it is answered
+    await expect.poll(() => home.permissionNotice.isVisible().then(() => page.evaluate(() => localStorage.getItem('q:appQX'))), { timeout: 8000 }).toBe('"1"')
+    await home.permissionNotice.waitFor({ state: 'hidden' })
 
     const v = latest()
     await expect.poll(() => home.systolic.innerText()).toBe(v.highPressure.registerVal)
