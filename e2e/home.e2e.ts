@@ -94,6 +94,30 @@ describe('the home tab of the demo account', () => {
   })
 })
 
+describe('the help tables', () => {
+  it('close only by their button, and opening one never slides the pages', async () => {
+    const { context, home, page } = await openSignedIn('en-US')
+    await home.level.getByRole('button').click()
+    const pressureHelp = page.getByTestId('help-pressure')
+    await pressureHelp.waitFor()
+    await page.mouse.click(195, 60)
+    await page.waitForTimeout(400)
+    expect(await pressureHelp.isVisible()).toBe(true)
+    await pressureHelp.getByRole('button', { name: textOf('en-US', '知道了') }).click()
+    await pressureHelp.waitFor({ state: 'hidden' })
+
+    await home.card(textOf('en-US', '血氧')).getByRole('button').click()
+    const oxygenHelp = page.getByTestId('help-spo2')
+    await oxygenHelp.waitFor()
+    await oxygenHelp.getByRole('button').click()
+    await oxygenHelp.waitFor({ state: 'hidden' })
+    // a control of another page taking the focus (a keyboard, an assistive tool) must not slide the pages
+    await page.evaluate(() => (document.querySelector('[data-testid="home-page-3"] input') as HTMLInputElement).focus())
+    expect(Math.round((await home.swiperPage(0).boundingBox())?.x ?? -1)).toBe(0)
+    await context.close()
+  })
+})
+
 describe('the home tab while it is shown', () => {
   it('shows a reading that a device posts within one poll', async () => {
     const { context, home, token } = await openSignedIn()
