@@ -112,7 +112,7 @@ describe('the help tables', () => {
     await oxygenHelp.getByRole('button').click()
     await oxygenHelp.waitFor({ state: 'hidden' })
     // a control of another page taking the focus (a keyboard, an assistive tool) must not slide the pages
-    await page.evaluate(() => (document.querySelector('[data-testid="home-page-3"] input') as HTMLInputElement).focus())
+    await page.evaluate(() => (document.querySelector('[data-testid="weight-latest"]') as HTMLButtonElement).focus())
     expect(Math.round((await home.swiperPage(0).boundingBox())?.x ?? -1)).toBe(0)
     await context.close()
   })
