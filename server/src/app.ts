@@ -17,11 +17,12 @@ import { shareRoutes } from './routes/share.ts'
 import { cloudRoutes } from './routes/cloud.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
+import { deviceBindingRoutes } from './routes/device-binding.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, deviceBindingRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 
