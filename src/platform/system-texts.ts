@@ -18,6 +18,8 @@ const ZH = {
   nearbyPermission: '附近的设备',
   locationSettings: '位置信息',
   useLocation: '使用位置信息',
+  bluetoothSettings: '蓝牙',
+  useBluetooth: '蓝牙',
   now: '现在',
 }
 
@@ -34,6 +36,8 @@ const EN: typeof ZH = {
   nearbyPermission: 'Nearby devices',
   locationSettings: 'Location',
   useLocation: 'Use location',
+  bluetoothSettings: 'Bluetooth',
+  useBluetooth: 'Use Bluetooth',
   now: 'now',
 }
 
