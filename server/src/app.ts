@@ -15,6 +15,7 @@ import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
 import { shareRoutes } from './routes/share.ts'
 import { cloudRoutes } from './routes/cloud.ts'
+import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
 import { deviceBindingRoutes } from './routes/device-binding.ts'
@@ -22,7 +23,7 @@ import { deviceBindingRoutes } from './routes/device-binding.ts'
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, deviceBindingRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, deviceBindingRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 

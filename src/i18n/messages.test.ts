@@ -10,9 +10,9 @@ const en = enUS as Record<string, string>
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 897 Chinese and 896 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(897)
-    expect(Object.keys(en)).toHaveLength(896)
+  it('hold 900 Chinese and 899 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(900)
+    expect(Object.keys(en)).toHaveLength(899)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })

@@ -49,7 +49,7 @@ export type ProgressListener = (p: { progress: number; totalBytesWritten: number
 export interface HttpClient {
   request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
   upload<T = unknown>(req: UploadRequest, onProgress?: ProgressListener): Promise<HttpResponse<T>>
-  download(url: string, onProgress?: ProgressListener, header?: Headers): Promise<DownloadResult>
+  download(url: string, onProgress?: ProgressListener, header?: Headers, signal?: AbortSignal): Promise<DownloadResult>
 }
 
 export function isTransportFailure(x: unknown): x is TransportFailure {
@@ -178,8 +178,9 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
       })
     },
 
-    download(url: string, onProgress?: ProgressListener, header?: Headers): Promise<DownloadResult> {
+    download(url: string, onProgress?: ProgressListener, header?: Headers, signal?: AbortSignal): Promise<DownloadResult> {
       return new Promise((resolve, reject) => {
+        if (signal?.aborted) return reject({ errMsg: 'downloadFile:fail abort statusCode:-1' })
         const xhr = new XMLHttpRequest()
         xhr.open('GET', url)
         xhr.responseType = 'blob'
@@ -197,6 +198,8 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
         }
         xhr.onerror = () => reject({ errMsg: 'downloadFile:fail' })
         xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout' })
+        xhr.onabort = () => reject({ errMsg: 'downloadFile:fail abort statusCode:-1' })
+        signal?.addEventListener('abort', () => xhr.abort())
         xhr.send()
       })
     },
