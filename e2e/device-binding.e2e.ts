@@ -10,6 +10,9 @@ import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
 import { BindPage2, BindResultPage, BingPage, CsManagePage, EquipmentManagementPage } from './pages/BindingPages'
 import { deviceRepo, DEMO_DEVICES } from '../server/src/devices'
+import { WatchUnbindFrame } from '../src/device_link/codec'
+import { WATCH_WRITE } from '../sim/watch'
+import type { Page } from 'playwright-core'
 
 /** A spare watch whose label carries its identity as "para=41:42:…". */
 const LABELLED_WATCH = '3000004142C8003005'
@@ -122,6 +125,35 @@ describe('binding a device', () => {
   })
 })
 
+type AppHandle = {
+  ble: () => import('../src/platform/ble').BleCentral & { isConnected(id: string): boolean }
+  sim: () => { watch: { log: { characteristicId: string; hex: string }[] } } | null
+}
+
+/** Connects the demo watch, as the home tab's reconnect loop would. */
+async function connectDemoWatch(page: Page): Promise<void> {
+  await page.evaluate(async (mac) => {
+    const app = (globalThis as unknown as { __quilvane: AppHandle }).__quilvane
+    for (let i = 0; !app.sim(); i++) {
+      if (i > 200) throw new Error('the simulated devices did not load')
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    await app.ble().openAdapter()
+    await app.ble().createConnection(mac)
+  }, DEMO_DEVICES.watch.mac)
+}
+
+/** What the simulated demo watch received on its write characteristic, and whether it is still connected. */
+const demoWatchState = (page: Page) =>
+  page.evaluate(
+    ({ mac, characteristic }) => {
+      const app = (globalThis as unknown as { __quilvane: AppHandle }).__quilvane
+      const writes = app.sim()!.watch.log.filter((w) => w.characteristicId === characteristic).map((w) => w.hex)
+      return { writes, connected: app.ble().isConnected(mac) }
+    },
+    { mac: DEMO_DEVICES.watch.mac, characteristic: WATCH_WRITE },
+  )
+
 describe('the device list', () => {
   it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone shows two watches of one model and removes either', async (language) => {
     const demo = stack.ctx.users.byName('demo')!
@@ -136,9 +168,11 @@ describe('the device list', () => {
     await devices.root.locator(`[data-sn="${DEMO_DEVICES.watch.deviceSn}"]`).click()
     await screenshot(opened.page, `device-list-${language}`)
 
+    await connectDemoWatch(opened.page)
     await devices.removeDevice(DEMO_DEVICES.watch.deviceSn)
     await expect.poll(() => devices.serials()).toEqual([DEMO_DEVICES.monitor.deviceSn, DEMO_DEVICES.scale.deviceSn, 'QW3000000002'])
     expect(repo.ownerOf(DEMO_DEVICES.watch.deviceSn)).toBeUndefined()
+    expect(await demoWatchState(opened.page)).toEqual({ writes: [WatchUnbindFrame], connected: false })
     await devices.removeDevice('QW3000000002')
     await expect.poll(() => devices.serials()).toEqual([DEMO_DEVICES.monitor.deviceSn, DEMO_DEVICES.scale.deviceSn])
     expect(repo.ownerOf('QW3000000002')).toBeUndefined()
