@@ -62,6 +62,7 @@ async function startBinding(opened: Awaited<ReturnType<typeof openDeviceTab>>, l
   const { page, shell, devices } = opened
   await devices.addDevice()
   await expect.poll(() => shell.visibleRoute()).toBe(CsManagePage.route)
+  if (shot) await screenshot(page, shot.replace('models', 'kinds'))
   await new CsManagePage(page).chooseBloodPressure()
   const models = new BingPage(page, language)
   await expect.poll(() => models.modelNames()).toContain(model)
@@ -88,6 +89,8 @@ describe('binding a device', () => {
     await expect.poll(() => opened.shell.visibleRoute()).toBe('pages/Bind/Bing_xueya/Bing_xueya_LY')
     const query = new URLSearchParams((await opened.shell.route()).split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ SELECT_TYPE: '0', sn: LABELLED_WATCH, modelname: 'HMW3', modelId: '30000' })
+    expect(await opened.page.locator('.page-host:visible [data-guide]').getAttribute('data-guide')).toBe('watch')
+    await screenshot(opened.page, `binding-guide-${language}`)
     await opened.context.close()
   })
 
