@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { writeQrVideo } from './qr-video'
+import { qrPicture, writeQrVideo } from './qr-video'
 import { AppShell } from './pages/AppShell'
 import { MainPage } from './pages/MainPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
@@ -94,16 +94,34 @@ describe('binding a device', () => {
     await opened.context.close()
   })
 
+  it('reads a picture of the label where no camera can be used', async () => {
+    const opened = await openDeviceTab('album', 'zh-CN')
+    await opened.context.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }))
+    await opened.page.reload()
+    await expect.poll(() => opened.shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+    await opened.shell.openTab(2)
+    const serial = await startBinding(opened, 'zh-CN', 'MX-R514C')
+    const choose = serial.root.getByTestId('choose-picture')
+    await choose.waitFor()
+    await screenshot(opened.page, 'binding-no-camera-zh-CN')
+    const [chooser] = await Promise.all([opened.page.waitForEvent('filechooser'), choose.click()])
+    await chooser.setFiles({ name: 'label.png', mimeType: 'image/png', buffer: await qrPicture('QB1000000002') })
+    await expect.poll(() => serial.statusLine.innerText().catch(() => ''), { timeout: 15_000 }).toBe('SN:QB1000000002')
+    await serial.confirmBinding()
+    await expect.poll(() => opened.shell.visibleRoute()).toBe('pages/Bind/Bing_xueya/Bing_xueya_LY')
+    expect(await opened.page.locator('.page-host:visible [data-guide]').getAttribute('data-guide')).toBe('monitor')
+    await opened.context.close()
+  })
+
   it('registers a typed cellular monitor at once and shows the success page', async () => {
     const opened = await openDeviceTab('cellular', 'zh-CN')
     const serial = await startBinding(opened, 'zh-CN', 'RKA-302D-M')
-    await screenshot(opened.page, 'binding-scan-page-zh-CN')
     await serial.typeCode('QC1000000001')
     await expect.poll(() => serial.statusLine.innerText()).toBe('SN:QC1000000001')
     await serial.confirmBinding()
     const result = new BindResultPage(opened.page)
     await expect.poll(() => opened.shell.visibleRoute()).toBe(BindResultPage.successRoute)
-    expect(await result.success.getByTestId('bound-notice').isVisible()).toBe(true)
+    await expect.poll(() => result.success.getByTestId('bound-notice').isVisible()).toBe(true)
     const user = stack.ctx.users.byName('cellular')!
     expect(deviceRepo(stack.ctx.db).ownerOf('QC1000000001')).toBe(user.user_id)
     await screenshot(opened.page, 'binding-success-zh-CN')
@@ -116,6 +134,8 @@ describe('binding a device', () => {
     deviceRepo(stack.ctx.db).bind(holder.user_id, sn, null)
     const opened = await openDeviceTab(`late-${language}`, language)
     const serial = await startBinding(opened, language, 'RKA-302D-M')
+    await serial.scanner.waitFor()
+    await screenshot(opened.page, `binding-scan-page-${language}`)
     await serial.typeCode(sn)
     await expect.poll(() => serial.statusLine.innerText()).toBe('SN:' + sn)
     await serial.confirmBinding()

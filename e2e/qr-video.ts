@@ -32,6 +32,14 @@ export async function qrModules(text: string): Promise<boolean[][]> {
   return rows
 }
 
+/** A PNG picture of the QR code of `text`, as a phone's album would hold a photo of a label. */
+export async function qrPicture(text: string): Promise<Buffer> {
+  prepare()
+  const { image, error } = await writeBarcode(text, { format: 'QRCode', scale: 8 })
+  if (error || !image) throw new Error('QR picture not written: ' + error)
+  return Buffer.from(await image.arrayBuffer())
+}
+
 /** Writes a Y4M video showing the QR code of `text` in the middle of white paper. */
 export async function writeQrVideo(file: string, text: string): Promise<void> {
   const modules = await qrModules(text)

@@ -100,6 +100,18 @@ describe('serial page', () => {
     expect(kit.pages()).toEqual(['pages/tabBar/main/Main'])
   })
 
+  it('hands a serial and a model name holding "&" and "=" on intact', async () => {
+    const info = { deviceSn: 'QF&1=2', model: 'QV&HM=50C', mac: 'C8:00', modelId: '10003', picturePath: '' }
+    const { kit, page, answerCheck } = setUp({ modelConnectType: '2', SELECT_TYPE: '0', name: 'QV&HM=50C' }, info)
+    page.onScanned('QF&1=2')
+    expect(kit.callsTo('device_app/get_device_info')[0].body).toBe('deviceSn=QF%261%3D2')
+    answerCheck()
+    await flushPromises()
+    await page.confirm()
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_xueya/Bing_xueya')
+    expect(kit.nav.top()?.query).toEqual({ SELECT_TYPE: '0', sn: 'QF&1=2', modelname: 'QV&HM=50C', modelId: '10003' })
+  })
+
   it('refuses a typed watch code without the 4142 start and keeps the popup open', () => {
     const { kit, page } = setUp()
     page.openManual()
