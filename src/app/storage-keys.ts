@@ -32,10 +32,21 @@ export interface StorageSchema {
   deviceSn: string
   /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
   listdadsa: RememberedDevice[]
+  /** The device and service of the last device whose notifying characteristic the link found. */
+  landeviceId: string
+  lanserviceId: string
+  landcharacteristicId: string
+  /** The watch's automatic measurement window, "HH:mm" as the time picker gives it. */
+  starttime: string
+  endtime: string
+  /** Index 0-4 into the automatic measurement intervals 30, 60, 90, 120, 240 minutes. */
+  Interval_time: number
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
-  /** Push switch of the me tab. */
+  /** Switch of the alarms page's own-data section; the me tab's push switch removes it. */
   swichs: string | boolean
+  /** Notification permission outcome of the alarms page: 1 allowed, 0 not; absent while never asked. */
+  pushAuth: number
   /** Push switch of the me tab; turning it off removes `swichs` and `switchList`. */
   myswics: boolean
   /** Diastolic normal range, low and high bound as text ("" when unset). */
