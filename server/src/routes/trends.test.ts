@@ -14,7 +14,9 @@ afterEach(async () => {
   await app.close()
 })
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = { code: number; msg: string; data?: any }
+type Day = { dateTime: string; deviceSn: string; object: { details: unknown[] } }
 
 const WATCH = 'QW3000000002'
 const SCALE = 'QS2000000002'
@@ -135,7 +137,7 @@ describe('day logs and deletion', () => {
   it('groups the listed devices by day with day averages, newest first, and skips serials the user does not hold', async () => {
     const { token } = fixture()
     const reply = await post('query_log_v2', { deviceSn: [WATCH, SCALE, DEMO_DEVICES.watch.deviceSn], dataType: 'pressure', slaveList: [], ...MARCH }, token)
-    expect(reply.data.map((d: any) => [d.dateTime, d.deviceSn, d.object.details.length])).toEqual([
+    expect(reply.data.map((d: Day) => [d.dateTime, d.deviceSn, d.object.details.length])).toEqual([
       ['2024-03-03', WATCH, 2],
       ['2024-03-02', WATCH, 1],
       ['2024-03-01', WATCH, 2],
@@ -157,7 +159,7 @@ describe('day logs and deletion', () => {
     expect(deleted.code).toBe(200)
     expect(readingRepo(ctx.db).count(id)).toBe(before - 2)
     const days = await post('query_log_v2', { deviceSn: [WATCH], dataType: 'pressure', ...MARCH }, token)
-    expect(days.data.map((d: any) => d.dateTime)).toEqual(['2024-03-03', '2024-03-01'])
+    expect(days.data.map((d: Day) => d.dateTime)).toEqual(['2024-03-03', '2024-03-01'])
 
     const other = ctx.users.create({ userName: 'bob' })
     deviceRepo(ctx.db).bind(other.user_id, 'QW3000000003', null)

@@ -32,9 +32,8 @@ function kit(rows: object[], extra: Record<string, (c: Call) => Answer> = {}) {
 
 const make = (now = new Date(2024, 2, 7, 9, 0)) => {
   const state = reactive(initialTrendsState(now))
-  let trends: ReturnType<typeof createTrends>
   const profileCheck = vi.fn(async () => trends.lookUpDevices())
-  trends = createTrends(state, { profileCheck, now: () => now })
+  const trends = createTrends(state, { profileCheck, now: () => now })
   return { state, trends, profileCheck }
 }
 
