@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 import { MainPage } from './pages/MainPage'
@@ -148,12 +149,16 @@ describe('history page', () => {
   })
 })
 
+/** Screens are taken once the popups have finished sliding and fading in. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0 && !document.querySelector('[class*="-enter-active"]'))
+
 describe('screens', () => {
   it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('of the trends tab, the history and the level popups on a %s phone', async (language) => {
     const { context, page, shell, trends } = await openTrends(language, { types_index: 0 })
     await expect.poll(() => trends.points(), { timeout: 10_000 }).toBe(7)
     await screenshot(page, `trends-watch-${language}`)
     await trends.root.getByTestId('pressure-help').first().click()
+    await settled(page)
     await screenshot(page, `trends-pressure-popup-${language}`)
     await page.getByTestId('classes-ok').first().click()
     await trends.chooseKind(language === 'zh-CN' ? '血压计' : 'BP')
@@ -165,6 +170,7 @@ describe('screens', () => {
     await expect.poll(() => trends.values(), { timeout: 10_000 }).not.toEqual([])
     await screenshot(page, `trends-weight-year-${language}`)
     await trends.root.getByTestId('bmi-help').click()
+    await settled(page)
     await screenshot(page, `trends-bmi-popup-${language}`)
     await page.getByTestId('classes-ok').last().click()
 
@@ -183,6 +189,7 @@ describe('screens', () => {
     await history.expand(0)
     await screenshot(page, `history-body-fat-list-${language}`)
     await history.day(0).getByTestId('level-help').click()
+    await settled(page)
     await screenshot(page, `history-bmi-popup-${language}`)
     await context.close()
   })

@@ -22,7 +22,7 @@ import type { RouteModule } from '../context.ts'
 import { authUser } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type BoundDeviceRow } from '../devices.ts'
-import { CHANNEL, readingRepo, type ReadingRecord } from '../readings.ts'
+import { CHANNEL, readingRepo, type ReadingQuery, type ReadingRecord, type ValueRow } from '../readings.ts'
 import { dayLogs, parseWindowText, pressureRanges, pressureSummary, trendSeries, weightAverages, weightDay, type LogKind } from '../history-stats.ts'
 
 const MAX_SN = 64
@@ -61,9 +61,24 @@ function safeParse(text: string): unknown {
 
 const channelsOf = (slaveSn: string): string[] | undefined => (slaveSn === CHANNEL.manual || slaveSn === '' ? undefined : [slaveSn, CHANNEL.manual])
 
+/** Readings rebuilt from their value rows (one query for a whole window), oldest first. */
+export function recordsOf(rows: ValueRow[], userId: number): ReadingRecord[] {
+  const byId = new Map<number, ReadingRecord>()
+  for (const v of rows) {
+    let r = byId.get(v.readingId)
+    if (!r) {
+      r = { id: v.readingId, userId, deviceSn: v.deviceSn, slaveSn: v.slaveSn, source: v.source, time: v.time, values: {} }
+      byId.set(v.readingId, r)
+    }
+    r.values[v.register] = v.value
+  }
+  return [...byId.values()]
+}
+
 export const trendRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
-  const readings = readingRepo(ctx.db)
+  const repo = readingRepo(ctx.db)
+  const readings = { readings: (q: ReadingQuery & { registers: string[] }) => recordsOf(repo.values(q), q.userId) }
 
   /** The window of a request, or why it is refused. */
   const windowOf = (body: Record<string, unknown>): { from: number; to: number } | string => {
@@ -88,7 +103,7 @@ export const trendRoutes: RouteModule = (app, ctx) => {
   const pressureReadings = (userId: number, sn: string, from: number, to: number, channel?: string): ReadingRecord[] =>
     readings.readings({ userId, deviceSn: sn, registers: PRESSURE, channels: channel === undefined ? undefined : channelsOf(channel), from, to })
   const weighings = (userId: number, sn: string, from: number, to: number): ReadingRecord[] =>
-    readings.readings({ userId, deviceSn: sn, registers: ['weight'], from, to })
+    readings.readings({ userId, deviceSn: sn, registers: ['weight', 'bmi'], from, to })
 
   app.post('/prod-api/device_app/get_trend_data', async (req, reply) => {
     const user = authUser(ctx, req, reply)
@@ -178,7 +193,7 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     const times = list.map((t) => (typeof t === 'number' ? t : typeof t === 'string' && /^\d+$/.test(t) ? Number(t) : NaN))
     if (!times.length || times.length > MAX_DELETE || times.some((t) => !Number.isInteger(t) || t <= 0)) return fail(500, '时间列表错误')
     // the app sends the detail timestamps (ms); readings are kept by the second
-    const deleted = readings.deleteAt(
+    const deleted = repo.deleteAt(
       user.user_id,
       sn,
       times.map((t) => (t > 1e11 ? Math.floor(t / 1000) : t)),
