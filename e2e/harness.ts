@@ -19,7 +19,7 @@ export interface Stack {
   close(): Promise<void>
 }
 
-export async function startStack(options: { geoCountry?: string } = {}): Promise<Stack> {
+export async function startStack(options: { geoCountry?: string; browserArgs?: string[] } = {}): Promise<Stack> {
   const dist = join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('the app is not built: run `npm run build` first')
   const dir = mkdtempSync(join(tmpdir(), 'quilvane-e2e-'))
@@ -31,7 +31,7 @@ export async function startStack(options: { geoCountry?: string } = {}): Promise
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   })
   return {
     baseUrl: `http://127.0.0.1:${port}`,

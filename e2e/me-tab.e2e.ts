@@ -37,7 +37,8 @@ describe('me tab', () => {
   it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone shows the demo account and opens each menu row', async (language) => {
     const { context, page, shell, me } = await openMeTab(language)
     await expect.poll(() => me.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await me.picture.getAttribute('src')).toBe('/static/icons/14.png')
+    // the profile carries the picture's address on the server
+    expect(new URL((await me.picture.getAttribute('src')) ?? '', 'http://x').pathname).toBe('/static/icons/14.png')
     expect(await me.bell.getAttribute('data-state')).toBe('nothing-new')
     await screenshot(page, `me-tab-${language}`)
 

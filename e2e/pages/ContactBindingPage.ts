@@ -70,3 +70,17 @@ export class BindYouxiangPage extends ContactBindingPage {
     super(page, language, BindYouxiangPage.route, '请输入邮箱')
   }
 }
+
+export class ForceBindingPhonePage extends ContactBindingPage {
+  static readonly route = 'pages/login/Force_binding_phone'
+  constructor(page: Page, language: PhoneLanguage) {
+    super(page, language, ForceBindingPhonePage.route, '请输入手机号')
+  }
+}
+
+export class ForceBindingPhoneFristPage extends ContactBindingPage {
+  static readonly route = 'pages/login/Force_binding_phone_frist'
+  constructor(page: Page, language: PhoneLanguage) {
+    super(page, language, ForceBindingPhoneFristPage.route, '请输入手机号')
+  }
+}

@@ -4,9 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { openDb } from './db.ts'
 import { userRepo } from './users.ts'
+import { avatarStore, defaultAvatarDir } from './avatars.ts'
 import type { Ctx, RouteModule, ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
 import { profileRoutes } from './routes/profile.ts'
@@ -14,6 +15,7 @@ import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
 import { shareRoutes } from './routes/share.ts'
 import { cloudRoutes } from './routes/cloud.ts'
+import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
 import { trendRoutes } from './routes/trends.ts'
@@ -21,7 +23,11 @@ import { trendRoutes } from './routes/trends.ts'
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /** Every area of the server, mounted in this order. */
+<<<<<<< HEAD
 export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, trendRoutes]
+=======
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes]
+>>>>>>> main
 
 const REQUEST_LOG_SIZE = 2000
 
@@ -39,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const ctx: Ctx = {
     db,
     users: userRepo(db),
+    avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),
     outbox: [],
     requests: [],
     options: {
@@ -75,6 +82,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
   }
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    // a database in memory had its pictures in a temporary folder of its own
+    if (!options.avatarDir && options.dbFile === ':memory:') rmSync(ctx.avatars.dir, { recursive: true, force: true })
+  })
   return { app, ctx }
 }

@@ -142,32 +142,42 @@ export const ARTICLES: ArticleSeed[] = [
   {
     articleId: 1156,
     title: '手表常见问题（一）',
-    content: html([['手表为什么不同步数据？', '请确认手机蓝牙已打开且应用在运行，手表会在连接后自动上传数据。'], ['电池能用多久？', '正常使用约可续航7天。']]),
+    content:
+      html([['手表为什么不同步数据？', '请确认手机蓝牙已打开且应用在运行，手表会在连接后自动上传数据。'], ['电池能用多久？', '正常使用约可续航7天。']]) +
+      '<p><img class="pic" src="/help/images/watch-sync.png" alt="同步数据"></p><p>更多帮助：<URL>https://www.quilvane.example/support/watch</URL></p>',
   },
   {
     articleId: 1157,
     title: 'Watch Questions and Answers (1)',
-    content: html([['Why does the watch not sync?', 'Check that Bluetooth is on and the app is running; the watch uploads its data once connected.'], ['How long does the battery last?', 'About 7 days in normal use.']]),
+    content:
+      html([['Why does the watch not sync?', 'Check that Bluetooth is on and the app is running; the watch uploads its data once connected.'], ['How long does the battery last?', 'About 7 days in normal use.']]) +
+      '<p><img class="pic" src="/help/images/watch-sync.png" alt="Syncing"></p><p>More help: <URL>https://www.quilvane.example/support/watch</URL></p>',
   },
   {
     articleId: 1158,
-    title: '手表常见问题（二）',
-    content: html([['如何设置自动测量？', '在设备详情中打开自动测量并选择时间间隔。'], ['测量结果偏高怎么办？', '请静坐休息后重新测量，并保持手表与心脏同高。']]),
+    title: '臂式电子血压计常见问题',
+    content:
+      html([['袖带怎么戴？', '将袖带套在裸露的上臂，下缘在肘窝上方约2厘米，松紧以能插入一指为宜。'], ['测量结果偏高怎么办？', '请静坐休息5分钟后重新测量，测量时不要说话或移动。']]) +
+      '<p><img src="help/images/monitor-cuff.png" alt="袖带佩戴位置" width="640"></p><p>更多帮助：<url>https://www.quilvane.example/support/monitor</url></p>',
   },
   {
     articleId: 1159,
-    title: 'Watch Questions and Answers (2)',
-    content: html([['How do I set automatic measuring?', 'Switch automatic measuring on in the device details and choose the interval.'], ['The results seem high', 'Rest a while sitting down and measure again with the watch at the height of your heart.']]),
+    title: 'Upper Arm Monitor Questions and Answers',
+    content:
+      html([['How do I put the cuff on?', 'Put the cuff on the bare upper arm, its lower edge about 2 cm above the elbow, loose enough for one finger.'], ['The results seem high', 'Rest for 5 minutes sitting down and measure again without talking or moving.']]) +
+      '<p><img src="help/images/monitor-cuff.png" alt="Where the cuff goes" width="640"></p><p>More help: <url>https://www.quilvane.example/support/monitor</url></p>',
   },
   {
     articleId: 1160,
     title: '体脂秤常见问题',
-    content: html([['体脂秤没有数据？', '请赤脚站在秤上，并确认手机蓝牙已打开。'], ['体脂率不准确？', '请在每天同一时间、空腹时测量。']]),
+    content:
+      html([['体脂秤没有数据？', '请赤脚站在秤上，并确认手机蓝牙已打开。'], ['体脂率不准确？', '请在每天同一时间、空腹时测量。']]) + '<p><img src=\'/help/images/scale-feet.png\' alt=""></p>',
   },
   {
     articleId: 1161,
     title: 'Scale Questions and Answers',
-    content: html([['The scale shows no data', 'Stand on the scale barefoot and check that Bluetooth is on.'], ['The body fat seems wrong', 'Weigh yourself at the same time of day, before eating.']]),
+    content:
+      html([['The scale shows no data', 'Stand on the scale barefoot and check that Bluetooth is on.'], ['The body fat seems wrong', 'Weigh yourself at the same time of day, before eating.']]) + '<p><img src=\'/help/images/scale-feet.png\' alt=""></p>',
   },
   bilingual(
     1153,

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { userRepo, type UserRow } from './users.ts'
 import { expired } from './envelope.ts'
+import type { AvatarStore } from './avatars.ts'
 
 export interface OutboxMessage {
   /** 'sms' or 'email' */
@@ -31,11 +32,14 @@ export interface ServerOptions {
   devTools?: boolean
   demoPassword?: string
   logger?: boolean
+  /** Folder of the uploaded avatar pictures, outside the served app; beside the database by default. */
+  avatarDir?: string
 }
 
 export interface Ctx {
   db: Db
   users: ReturnType<typeof userRepo>
+  avatars: AvatarStore
   outbox: OutboxMessage[]
   /** The latest requests under /prod-api/, oldest first, for tests that check who asked. */
   requests: RequestLogEntry[]
@@ -56,6 +60,11 @@ export function authUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Us
     return undefined
   }
   return user
+}
+
+/** Scheme, host and port the request was sent to, for the addresses the reply hands out. */
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
 }
 
 /** Request fields from the query, a JSON body or a form body alike, as texts. */

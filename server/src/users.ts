@@ -18,15 +18,19 @@ export interface UserRow {
   qq_openid: string | null
 }
 
-/** The profile as the app receives it. */
-export function profileOf(u: UserRow) {
+/**
+ * The profile as the app receives it. A picture kept by this server is stored by its path and
+ * handed out under the origin the request came to, so the address stays valid whatever host
+ * and port the server runs on.
+ */
+export function profileOf(u: UserRow, origin = '') {
   return {
     userId: u.user_id,
     userName: u.user_name,
     nickName: u.nick_name,
     phonenumber: u.phonenumber,
     email: u.email,
-    avatar: u.avatar,
+    avatar: u.avatar.startsWith('/') ? origin + u.avatar : u.avatar,
     sex: u.sex,
     birthTime: u.birth_time,
     height: u.height,

@@ -8,6 +8,8 @@ import { vantUi } from '@/platform/ui-vant'
 import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
+import { installBleServices } from '@/platform/ble-services'
+import { getBleCentral } from '@/platform/ble'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
@@ -22,6 +24,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   // 1. platform modules that must run first
   installUi(vantUi)
   installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
+  installBleServices()
   const nav = createNavigator(
     ROUTES,
     TAB_BAR.list.map((i) => i.pagePath),
@@ -29,7 +32,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   )
   installNavigator(nav)
   // A handle for end-to-end tests and debugging; it holds no secret.
-  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav }
+  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral }
 
   const app = createApp(App)
   // 2. the app store

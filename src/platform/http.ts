@@ -49,7 +49,7 @@ export type ProgressListener = (p: { progress: number; totalBytesWritten: number
 export interface HttpClient {
   request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
   upload<T = unknown>(req: UploadRequest, onProgress?: ProgressListener): Promise<HttpResponse<T>>
-  download(url: string, onProgress?: ProgressListener, header?: Headers): Promise<DownloadResult>
+  download(url: string, onProgress?: ProgressListener, header?: Headers, signal?: AbortSignal): Promise<DownloadResult>
 }
 
 export function isTransportFailure(x: unknown): x is TransportFailure {
@@ -102,6 +102,21 @@ function headersOf(h: globalThis.Headers): Headers {
   return out
 }
 
+async function readLocalFile(fetchImpl: typeof fetch, path: string): Promise<Blob> {
+  try {
+    const res = await fetchImpl(path)
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    return await res.blob()
+  } catch (e) {
+    throw { errMsg: `uploadFile:fail file not readable ${e instanceof Error ? e.message : String(e)}` } satisfies TransportFailure
+  }
+}
+
+function fileNameOf(path: string | Blob): string {
+  if (typeof path !== 'string' || path.startsWith('blob:')) return 'file'
+  return path.split('?')[0].split('/').at(-1) || 'file'
+}
+
 export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
     async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
@@ -135,13 +150,14 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
       }
     },
 
-    upload<T>(req: UploadRequest, onProgress?: ProgressListener): Promise<HttpResponse<T>> {
+    async upload<T>(req: UploadRequest, onProgress?: ProgressListener): Promise<HttpResponse<T>> {
+      // A local path (an object URL of a picked file, or a picture of the app's own) is read first.
+      const file = typeof req.filePath === 'string' ? await readLocalFile(fetchImpl, req.filePath) : req.filePath
       return new Promise((resolve, reject) => {
         const xhr = new XMLHttpRequest()
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-        const file = typeof req.filePath === 'string' ? new Blob([]) : req.filePath
-        form.append(req.name, file, req.fileName ?? 'file')
+        form.append(req.name, file, req.fileName ?? fileNameOf(req.filePath))
         xhr.open('POST', req.url)
         xhr.timeout = NETWORK_TIMEOUT_MS
         for (const [k, v] of Object.entries(req.header ?? {})) {
@@ -162,8 +178,9 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
       })
     },
 
-    download(url: string, onProgress?: ProgressListener, header?: Headers): Promise<DownloadResult> {
+    download(url: string, onProgress?: ProgressListener, header?: Headers, signal?: AbortSignal): Promise<DownloadResult> {
       return new Promise((resolve, reject) => {
+        if (signal?.aborted) return reject({ errMsg: 'downloadFile:fail abort statusCode:-1' })
         const xhr = new XMLHttpRequest()
         xhr.open('GET', url)
         xhr.responseType = 'blob'
@@ -181,6 +198,8 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
         }
         xhr.onerror = () => reject({ errMsg: 'downloadFile:fail' })
         xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout' })
+        xhr.onabort = () => reject({ errMsg: 'downloadFile:fail abort statusCode:-1' })
+        signal?.addEventListener('abort', () => xhr.abort())
         xhr.send()
       })
     },
@@ -203,7 +222,10 @@ export function fakeHttp(handler: FakeHandler): HttpClient & { calls: Array<Http
   return {
     calls,
     request: <T>(req: HttpRequest) => answer(req) as Promise<HttpResponse<T>>,
-    upload: <T>(req: UploadRequest) => answer({ url: req.url, method: 'POST', header: req.header }) as Promise<HttpResponse<T>>,
+    upload: <T>(req: UploadRequest, onProgress?: ProgressListener) => {
+      onProgress?.({ progress: 100, totalBytesWritten: 1, totalBytesExpected: 1 })
+      return answer({ url: req.url, method: 'POST', header: req.header, data: { [req.name]: req.filePath } }) as Promise<HttpResponse<T>>
+    },
     download: async (url: string) => {
       const res = await answer({ url })
       return { statusCode: res.statusCode, tempFilePath: url }

@@ -102,13 +102,13 @@ export function bindingBody(variant: BindingVariant, contact: string, code: stri
   return variant.contact === 'phone' ? { code, phoneNum: contact } : { code, email: contact }
 }
 
-type Answer = { kind: 'reply'; reply: ApiResponse } | { kind: 'ignored' }
+export type Answer = { kind: 'reply'; reply: ApiResponse } | { kind: 'ignored' }
 
 /**
  * One request, read as the page reads it: some pages act on the body whatever the HTTP status,
  * the others only on HTTP 200. A transport failure is only logged.
  */
-async function ask(method: HttpMethod, url: string, data: Fields, header: Headers, anyStatus: boolean, what: string): Promise<Answer> {
+export async function ask(method: HttpMethod, url: string, data: Fields, header: Headers, anyStatus: boolean, what: string): Promise<Answer> {
   try {
     if (anyStatus) {
       const res = await getHttp().request<unknown>({ url, method, data, header })

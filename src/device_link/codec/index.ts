@@ -1,0 +1,11 @@
+// Every frame and parser of the device link, pure and free of the platform.
+export * from './bytes'
+export * from './watch-frame'
+export * from './watch-data'
+export * from './sleep'
+export * from './bp-text'
+export * from './frame4259'
+export * from './ecg'
+export * from './wifi-command'
+export * from './scale'
+export * from './uuids'

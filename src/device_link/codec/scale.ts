@@ -1,0 +1,59 @@
+// The broadcast scale's records: which ones count, and their weight in each unit.
+import { kgToLb, lbToKg, parseStoneString } from '../../pages/api/unitls/weightConverter'
+
+/** One broadcast as the scale plug-in reports it. */
+export interface ScaleBroadcastResult {
+  mac: string
+  /** In the scale's unit, two decimals; "0.00" without weight; "stones:pounds" for unit 2. */
+  weight: string
+  /** 0 kg, 2 stones and pounds, 4 or 6 pounds. */
+  weightUnit: number
+  /** 1 when stable. */
+  weightStatus: number
+  /** 255 when the measurement is finished. */
+  testStatus: number
+  adc: unknown
+  createTime: unknown
+}
+
+export const SCALE_UNIT_KG = 0
+export const SCALE_UNIT_STONE = 2
+export const NO_WEIGHT = '0.00'
+export const TEST_FINISHED = 255
+
+const isPounds = (unit: number) => unit === 4 || unit === 6
+
+/** The weight the upload carries, in kg: stones as text with two decimals, pounds as a number. */
+export function scaleUploadWeight(weight: string, weightUnit: number): string | number {
+  if (weightUnit === SCALE_UNIT_STONE) return parseStoneString(weight).toFixed(2)
+  if (isPounds(weightUnit)) return lbToKg(weight, 2) ?? 0
+  return weight
+}
+
+/** A finished reading to take: on Android it must be stable too. */
+export function scaleReadingCounts(r: ScaleBroadcastResult, platform: 'android' | 'ios'): boolean {
+  if (r.testStatus !== TEST_FINISHED || r.weight === NO_WEIGHT) return false
+  return platform === 'ios' || r.weightStatus === 1
+}
+
+export interface ScaleDisplay {
+  shown: string | number
+  /** "0" keeps the device's value on screen over the server's latest; "" lets it be replaced. */
+  keepOnScreen: '' | '0'
+  weightkg: string | number
+  weightlb: string | number
+}
+
+/**
+ * Shown and stored values by the display unit and the scale's unit. A stones reading is shown
+ * as pounds (its total in lb) and kept like a pound reading.
+ */
+export function scaleDisplay(r: Pick<ScaleBroadcastResult, 'weight' | 'weightUnit'>, displayUnit: 'KG' | 'lb'): ScaleDisplay {
+  if (isPounds(r.weightUnit) || r.weightUnit === SCALE_UNIT_STONE) {
+    const kg = r.weightUnit === SCALE_UNIT_STONE ? Number(parseStoneString(r.weight).toFixed(2)) : lbToKg(r.weight) ?? 0
+    const lb = r.weightUnit === SCALE_UNIT_STONE ? kgToLb(parseStoneString(r.weight)) ?? 0 : r.weight
+    return displayUnit === 'KG' ? { shown: kg, keepOnScreen: '', weightkg: kg, weightlb: lb } : { shown: lb, keepOnScreen: '0', weightkg: kg, weightlb: lb }
+  }
+  const lb = kgToLb(r.weight) ?? 0
+  return { shown: displayUnit === 'KG' ? r.weight : lb, keepOnScreen: '', weightkg: r.weight, weightlb: lb }
+}

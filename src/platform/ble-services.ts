@@ -1,0 +1,28 @@
+// Installs the Bluetooth central and its plug-ins at start-up. The phone state `ble` chooses:
+// "web" uses Web Bluetooth for a real device; anything else the simulated central with the demo
+// account's devices, so that readings arrive without hardware. The simulators load in their own
+// chunk, after the first screen.
+import { installBleCentral, installScaleScanner, installWatchPairing } from './ble'
+import { createSimulatedCentral, createSimulatedScaleScanner, createSimulatedWatchPairing } from './ble-simulated'
+import { webBluetoothCentral, webScaleScanner, webWatchPairing } from './ble-web'
+import { readPhoneState } from './phone-state'
+import { debugLog, errorMessage } from './log'
+
+export type BleMode = 'web' | 'simulated'
+
+export function installBleServices(mode: BleMode = readPhoneState<string>('ble', 'simulated') === 'web' ? 'web' : 'simulated'): void {
+  if (mode === 'web') {
+    installBleCentral(webBluetoothCentral())
+    installScaleScanner(webScaleScanner())
+    installWatchPairing(webWatchPairing())
+    return
+  }
+  const central = createSimulatedCentral()
+  const scanner = createSimulatedScaleScanner()
+  installBleCentral(central)
+  installScaleScanner(scanner)
+  installWatchPairing(createSimulatedWatchPairing())
+  import('../../sim/demo-devices')
+    .then((demo) => demo.installDemoDevices(central, scanner))
+    .catch((error) => debugLog('simulated devices not loaded:', errorMessage(error)))
+}

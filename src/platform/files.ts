@@ -1,0 +1,66 @@
+// The app's user-data folder and the system document viewer. The browser keeps saved files
+// for the session and hands a document to the browser itself, which saves it where the user
+// keeps downloads; a phone's shell saves to its own folder and opens its viewer.
+import { serviceSlot } from './service-slot'
+
+export interface SavedFile {
+  /** The file's path in the user-data folder, e.g. "_doc/manuals/guide1700000000000.pdf". */
+  path: string
+  name: string
+  size: number
+}
+
+export interface FileService {
+  /** Saves a downloaded file under `folder/name`; rejects with an error record when it cannot. */
+  save(blob: Blob, folder: string, name: string): Promise<SavedFile>
+  /** Opens a saved file in the system document viewer; rejects with an error record when it cannot. */
+  openDocument(path: string, options: { fileType: 'pdf'; showMenu: boolean }): Promise<void>
+  remove(path: string): void
+}
+
+export interface FileError {
+  code: number
+  message: string
+}
+
+const USER_DATA = '_doc'
+
+export function memoryFiles(handOver?: (name: string, blob: Blob) => void): FileService & { files: Map<string, Blob> } {
+  const files = new Map<string, Blob>()
+  return {
+    files,
+    async save(blob, folder, name) {
+      if (!name || /[/\\]/.test(name) || !folder || folder.split('/').includes('..')) {
+        throw { code: 13, message: 'invalid file name' } satisfies FileError
+      }
+      const path = `${USER_DATA}/${folder}/${name}`
+      files.set(path, blob)
+      return { path, name, size: blob.size }
+    },
+    async openDocument(path) {
+      const blob = files.get(path)
+      if (!blob) throw { code: 2, message: 'file not found' } satisfies FileError
+      handOver?.(path.slice(path.lastIndexOf('/') + 1), blob)
+    },
+    remove: (path) => void files.delete(path),
+  }
+}
+
+/** The browser has no document viewer of the app's: the document goes to the browser as a download. */
+function browserHandOver(name: string, blob: Blob): void {
+  const doc = globalThis.document
+  if (!doc) return
+  const href = URL.createObjectURL(blob)
+  const a = doc.createElement('a')
+  a.href = href
+  a.download = name
+  a.rel = 'noopener'
+  doc.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
+}
+
+const slot = serviceSlot<FileService>(() => memoryFiles(browserHandOver))
+export const getFiles = slot.get
+export const installFiles = slot.install
