@@ -81,6 +81,19 @@ describe('trends tab', () => {
     await expect.poll(() => history.root.getByTestId('reading-card').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('88.8')]))
     await context.close()
   })
+
+  it('uploads a reading the demo scale broadcasts while the weight kind is shown, once', async () => {
+    const { context, trends } = await openTrends('zh-CN', { types_index: 2 })
+    const weighings = () =>
+      readingRepo(stack.ctx.db)
+        .readings({ userId: demoId(), deviceSn: DEMO_DEVICES.scale.deviceSn, registers: ['weight'], from: Math.floor(phoneNow().getTime() / 1000) })
+        .filter((r) => Number(r.values.weight) === 68.4)
+    // the simulated scale is stepped on a while after the scan has started
+    await expect.poll(() => weighings().length, { timeout: 40_000, interval: 500 }).toBe(1)
+    await expect.poll(() => trends.text('today-level')).not.toBe('--')
+    expect(weighings()).toHaveLength(1)
+    await context.close()
+  }, 60_000)
 })
 
 describe('history page', () => {

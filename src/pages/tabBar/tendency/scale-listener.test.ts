@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installScaleScanner, listenToScale, resetScaleListeners, uploadWeight, type ScaleScanResult, type ScaleUpload } from './scale-listener'
+import { installScaleScanner, type ScaleScanResult } from '@/platform/ble'
+import { listenToScale, resetScaleListeners, uploadWeight, type ScaleUpload } from './scale-listener'
 
 let handlers: Array<(r: ScaleScanResult) => void>
 beforeEach(() => {

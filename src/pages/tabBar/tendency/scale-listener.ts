@@ -3,6 +3,8 @@
 // handed on once per scale and creation time, however often the scale repeats its broadcast or
 // the tab looks its devices up again.
 import { lbToKg, parseStoneString } from '@/pages/api/unitls/weightConverter'
+import { debugLog } from '@/platform/log'
+import { getScaleScanner, type ScaleScanResult } from '@/platform/ble'
 
 /** One broadcast as the scale plug-in reports it. */
 export interface ScaleBroadcast {
@@ -17,13 +19,6 @@ export interface ScaleBroadcast {
   testStatus: number
   adc: unknown
   createTime: unknown
-}
-
-/** What the plug-in hands its listener: the record (or its JSON text), or why nothing can come. */
-export type ScaleScanResult = { data: unknown } | { refused: string }
-
-export interface ScaleScanner {
-  startScan(option: string, handler: (result: ScaleScanResult) => void): void
 }
 
 export interface ScaleUpload {
@@ -45,15 +40,6 @@ export function uploadWeight(weight: string, weightUnit: number): string {
   return weight
 }
 
-const NO_PLUGIN = 'this platform has no scale plug-in'
-let scanner: ScaleScanner = { startScan: (_option, handler) => handler({ refused: NO_PLUGIN }) }
-
-/** The platform's scanner; until one is installed every scan is refused. */
-export function installScaleScanner(next: ScaleScanner): void {
-  scanner = next
-  scanning = false
-}
-
 interface Registered {
   deviceSn: string
   mac: string
@@ -65,7 +51,10 @@ const scales = new Map<string, Registered>()
 let scanning = false
 
 function recordOf(result: ScaleScanResult): ScaleBroadcast | null {
-  if (!('data' in result)) return null
+  if (!('data' in result)) {
+    debugLog('scale scan refused:', result.refused)
+    return null
+  }
   let data = result.data
   if (typeof data === 'string') {
     try {
@@ -106,7 +95,7 @@ export function listenToScale(deviceSn: string, mac: string, onReading: (upload:
   else scales.set(key, { deviceSn, mac, seen: new Set(), onReading })
   if (scanning) return
   scanning = true
-  scanner.startScan('', hear)
+  getScaleScanner().startScan('', hear)
 }
 
 /** Forgets every scale and the scan (tests start each app run afresh). */

@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { store } from '@/store'
 import { accountTestKit, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
 import { createTrends, initialTrendsState } from './trends'
-import { installScaleScanner, resetScaleListeners, type ScaleScanResult } from './scale-listener'
+import { installScaleScanner, type ScaleScanResult } from '@/platform/ble'
+import { resetScaleListeners } from './scale-listener'
 
 const WATCH = { deviceSn: 'QW1', mac: 'M1', deviceTypeId: '13' }
 const SCALE = { deviceSn: 'QS1', mac: 'M2', deviceTypeId: '11' }
