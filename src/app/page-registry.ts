@@ -4,7 +4,9 @@ import NotAvailable from '@/platform/shell/NotAvailable.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Components of a page that are no routes sit in a parts/ folder beside it and stay out of the
+// table: each entry here costs the first load its chunk's list of preloads.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 const notAvailable: Loader = () => Promise.resolve({ default: NotAvailable })
 
 export function pageLoader(path: string): Loader {
