@@ -7,8 +7,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { root } from './lib.mjs'
 
-// Every route adds its chunk and the list of its preloads to the first load, about 0.1 KB each.
-export const LIMIT_KB = 90.5
+export const LIMIT_KB = 90
 
 /** Gzipped bytes of what a first load of a built `dist` fetches: its JavaScript and its stylesheets. */
 export function firstLoad(dist) {

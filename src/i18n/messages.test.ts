@@ -29,8 +29,8 @@ describe('message tables', () => {
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
 
-  it('use the key itself as the Chinese text of 562 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(562)
+  it('use the key itself as the Chinese text of 563 keys', () => {
+    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(563)
   })
 
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {
