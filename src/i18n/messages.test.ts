@@ -22,9 +22,9 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 898 Chinese and 897 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(898)
-    expect(Object.keys(en)).toHaveLength(897)
+  it('hold 899 Chinese and 898 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(899)
+    expect(Object.keys(en)).toHaveLength(898)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
