@@ -22,9 +22,9 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 901 Chinese and 900 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(901)
-    expect(Object.keys(en)).toHaveLength(900)
+  it('hold 902 Chinese and 901 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(902)
+    expect(Object.keys(en)).toHaveLength(901)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
