@@ -17,7 +17,7 @@ function grid(options: { longpress?: boolean } = {}) {
       longpress: options.longpress ?? true,
       'onUpdate:disabled': (v: boolean) => w.setProps({ disabled: v }),
     },
-    slots: { item: ({ element }: { element: { title: string } }) => h('span', element.title) },
+    slots: { item: ({ element }: { element: object }) => h('span', (element as { title: string }).title) },
   })
   return w
 }
