@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { MainPage } from './pages/MainPage'
 import { CardChooserPage } from './pages/CardChooserPage'
@@ -24,6 +24,9 @@ async function openSignedIn(language: PhoneLanguage = 'zh-CN') {
   await home.waitUntilPainted()
   return { context, page, home }
 }
+
+/** Waits until an opening popup has finished its fade. */
+const settled = (popup: Locator) => popup.evaluate((el) => Promise.allSettled(el.getAnimations().map((a) => a.finished)))
 
 async function reload(page: Page, language: PhoneLanguage = 'zh-CN') {
   await page.reload()
@@ -118,6 +121,7 @@ describe('manual blood pressure on the home tab', () => {
     await popup.getByTestId('entry-systolic').fill(systolic)
     await popup.getByTestId('entry-diastolic').fill('88')
     await popup.getByTestId('entry-pulse').fill('76')
+    await settled(popup)
     await screenshot(page, `entry-pressure-${language}`)
     await popup.getByTestId('entry-confirm').click()
     await toast(page, textOf(language, '成功')).waitFor()
@@ -156,7 +160,13 @@ describe('screens of the card editing and the girth rulers', () => {
     })
     await expect.poll(() => rulers.getByTestId('ruler-xw_value').getByTestId('ruler-value').innerText()).toBe('95.5 cm')
     expect(await rulers.getByTestId('ruler-yw_value').getByTestId('ruler-value').innerText()).toBe('-- cm')
+    await settled(rulers)
     await screenshot(page, `girth-rulers-${language}`)
+    await rulers.getByTestId('entry-switch').click()
+    const typed = back.root.getByTestId('entry-girth-typed')
+    await typed.waitFor()
+    await settled(typed)
+    await screenshot(page, `girth-typed-${language}`)
     await context.close()
   })
 })
