@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import type { BrowserSection } from '../types.ts'
 import { seedStorage } from '../lib/browser.ts'
 import { HOME_TARGET } from './launch-signed-in.ts'
+import { ALL_PERMISSIONS_GRANTED } from '../../e2e/pages/PhoneSystem.ts'
 
 const STEPS = 60
 
@@ -13,28 +14,23 @@ async function openHome(page: Page, baseUrl: string) {
   const res = await fetch(`${baseUrl}/__dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: 'demo' }) })
   const { token } = (await res.json()) as { token: string }
   await seedStorage(page, { token, userAgreed: true, appQX: '1' })
+  // a phone that granted every permission: no system dialog lies over the grid
+  await page.addInitScript(`localStorage.setItem('quilvane.permissions', ${JSON.stringify(JSON.stringify(ALL_PERMISSIONS_GRANTED.permissions))})`)
   await page.goto(`${baseUrl}/`)
   await page.locator(HOME_TARGET).waitFor({ timeout: 30_000 })
 }
 
 /** Mean frame interval in ms while `drag` runs. */
 async function frameTime(page: Page, drag: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean }
-    w.__frames = []
-    w.__stop = false
-    const tick = (t: number) => {
-      w.__frames.push(t)
-      if (!w.__stop) requestAnimationFrame(tick)
-    }
+  // page code as text: the bench's compiler would wrap named functions in a helper the page lacks
+  await page.evaluate(`(() => {
+    window.__frames = []
+    window.__stop = false
+    const tick = (t) => { window.__frames.push(t); if (!window.__stop) requestAnimationFrame(tick) }
     requestAnimationFrame(tick)
-  })
+  })()`)
   await drag()
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean }
-    w.__stop = true
-    return w.__frames
-  })
+  const frames = (await page.evaluate('(() => { window.__stop = true; return window.__frames })()')) as number[]
   return (frames[frames.length - 1] - frames[0]) / Math.max(1, frames.length - 1)
 }
 
@@ -46,12 +42,12 @@ const section: BrowserSection = {
     label: 'a plain box following the pointer by transform',
     async run({ page, baseUrl }) {
       await openHome(page, baseUrl)
-      await page.evaluate(() => {
+      await page.evaluate(`(() => {
         const box = document.createElement('div')
         box.style.cssText = 'position:fixed;left:0;top:300px;width:180px;height:130px;background:#fff;z-index:5000;will-change:transform'
         document.body.append(box)
-        addEventListener('pointermove', (e) => (box.style.transform = `translate3d(${e.clientX}px, ${e.clientY - 300}px, 0)`))
-      })
+        addEventListener('pointermove', (e) => { box.style.transform = 'translate3d(' + e.clientX + 'px, ' + (e.clientY - 300) + 'px, 0)' })
+      })()`)
       await page.mouse.move(100, 400)
       await page.mouse.down()
       return frameTime(page, () => page.mouse.move(300, 700, { steps: STEPS }))
