@@ -29,6 +29,8 @@ export interface StorageSchema {
   Blood: number
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
+  /** Device kind the trends tab shows: 0 watch, 1 blood-pressure monitor, 2 scale. */
+  types_index: number
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
   /** Push switch of the me tab. */
