@@ -2,10 +2,12 @@
 // one day card each per day), from the tap on the month arrow to the rendered day cards, against
 // a plain list of the same rows built after the same request.
 import type { BrowserContext, BrowserSection } from '../types.ts'
-import { openSignedIn, phoneNow, postInPage } from './bench-phone.ts'
+import { openSignedIn, phoneNow, postInPage } from '../lib/trends-phone.ts'
 
 const HISTORY = 'pages/tabBar/tendency/Historical_record'
 const opened = new WeakMap<object, { token: string; month: string }>()
+/** The busiest month by server: the database stays the same for every measurement of a run. */
+const busiest = new Map<string, string>()
 const two = (n: number) => String(n).padStart(2, '0')
 
 type Day = { dateTime: string; modelName: string; object: { summary: Record<string, number>; details: unknown[] } }
@@ -34,7 +36,9 @@ async function ready(ctx: BrowserContext) {
   let held = opened.get(ctx.page)
   if (!held) {
     const token = await openSignedIn(ctx.page, ctx.baseUrl, HISTORY)
-    held = { token, month: await busiestMonth(ctx, token) }
+    const month = busiest.get(ctx.baseUrl) ?? (await busiestMonth(ctx, token))
+    busiest.set(ctx.baseUrl, month)
+    held = { token, month }
     opened.set(ctx.page, held)
     const root = ctx.page.locator(`.page-host[data-route="${HISTORY}"]`)
     await root.getByTestId('view-list').click()

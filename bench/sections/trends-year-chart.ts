@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, BrowserSection } from '../types.ts'
-import { openSignedIn, phoneNow, postInPage } from './bench-phone.ts'
+import { openSignedIn, phoneNow, postInPage } from '../lib/trends-phone.ts'
 
 const TRENDS = 'pages/tabBar/tendency/Tendency'
 const UPLOT = readFileSync(createRequire(import.meta.url).resolve('uplot/dist/uPlot.iife.min.js'), 'utf8')
@@ -15,7 +15,10 @@ async function ready(ctx: BrowserContext): Promise<string> {
   if (!opened.has(ctx.page)) {
     opened.add(ctx.page)
     tokens.set(ctx.page, await openSignedIn(ctx.page, ctx.baseUrl, TRENDS))
-    await ctx.page.addScriptTag({ content: UPLOT })
+    // the app's pages allow scripts of their own origin only: uplot is served from there
+    const url = ctx.baseUrl + '/__bench-uplot.js'
+    await ctx.page.route(url, (route) => route.fulfill({ body: UPLOT, contentType: 'text/javascript' }))
+    await ctx.page.addScriptTag({ url })
   }
   return tokens.get(ctx.page) as string
 }

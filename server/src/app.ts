@@ -18,8 +18,8 @@ import { cloudRoutes } from './routes/cloud.ts'
 import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
-import { reportRoutes } from './routes/report.ts'
 import { trendRoutes } from './routes/trends.ts'
+import { reportRoutes } from './routes/report.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
@@ -45,7 +45,7 @@ export const APP_CSP = [
 ].join('; ')
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes, trendRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, trendRoutes, reportRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 

@@ -8,7 +8,7 @@
 // pressureSummary(list)              { last, avg, max, min } of highPressure/lowPressure/heartrate
 // weightAverages(list, heightCm)     { avgWeight, bmi, change (kg per week) } or null
 // weightDay(list, heightCm)          { level, max, min, avg } or null
-// dayLogs(list, kind, device, heightCm)  MeasurementDay[] of one device, newest day first
+// dayLogs(list, kind, device, heightCm)  MeasurementDay[] of one device, days and readings oldest first
 import type { ReadingRecord } from './readings.ts'
 import { dateTimeText, typeCode } from './readings.ts'
 
@@ -159,7 +159,7 @@ export interface DayLogDevice {
   modelName: string
 }
 
-/** The readings of one device grouped by local day, newest day and newest reading first. */
+/** The readings of one device grouped by local day, days and readings oldest first (the report takes the last day as the latest). */
 export function dayLogs(list: ReadingRecord[], kind: LogKind, device: DayLogDevice, heightCm: number | null) {
   const days = new Map<string, ReadingRecord[]>()
   const usable = kind === 'pressure' ? withPressure(list) : withWeight(list)
@@ -170,10 +170,9 @@ export function dayLogs(list: ReadingRecord[], kind: LogKind, device: DayLogDevi
     else days.set(day, [r])
   }
   return [...days.entries()]
-    .sort((a, b) => (a[0] < b[0] ? 1 : -1))
+    .sort((a, b) => (a[0] < b[0] ? -1 : 1))
     .map(([day, readings]) => {
-      const newestFirst = [...readings].sort((a, b) => b.time - a.time || b.id - a.id)
-      const details = newestFirst.map((r) => {
+      const details = readings.map((r) => {
         const common = { time: dateTimeText(r.time).slice(11, 16), timestamp: r.time * 1000, type: typeCode(r.source) }
         return kind === 'pressure'
           ? { ...common, highPressure: num(r, 'highPressure'), lowPressure: num(r, 'lowPressure'), heartrate: num(r, 'heartrate') }

@@ -134,22 +134,22 @@ describe('weight summaries', () => {
 })
 
 describe('day logs and deletion', () => {
-  it('groups the listed devices by day with day averages, newest first, and skips serials the user does not hold', async () => {
+  it('groups the listed devices by day with day averages, oldest first, and skips serials the user does not hold', async () => {
     const { token } = fixture()
     const reply = await post('query_log_v2', { deviceSn: [WATCH, SCALE, DEMO_DEVICES.watch.deviceSn], dataType: 'pressure', slaveList: [], ...MARCH }, token)
     expect(reply.data.map((d: Day) => [d.dateTime, d.deviceSn, d.object.details.length])).toEqual([
-      ['2024-03-03', WATCH, 2],
-      ['2024-03-02', WATCH, 1],
       ['2024-03-01', WATCH, 2],
+      ['2024-03-02', WATCH, 1],
+      ['2024-03-03', WATCH, 2],
     ])
-    const first = reply.data[2]
+    const first = reply.data[0]
     expect(first.modelName).toBe('HMW3')
     expect(first.object.summary).toEqual({ highPressureAvg: 130, lowPressureAvg: 85, heartrateAvg: 75 })
-    expect(first.object.details[0]).toEqual({ time: '20:00', timestamp: at('2024-03-01', '20:00') * 1000, type: '1', highPressure: 140, lowPressure: 90, heartrate: 80 })
-    expect(reply.data[0].object.details[1].type).toBe('0')
+    expect(first.object.details[1]).toEqual({ time: '20:00', timestamp: at('2024-03-01', '20:00') * 1000, type: '1', highPressure: 140, lowPressure: 90, heartrate: 80 })
+    expect(reply.data[2].object.details[0].type).toBe('0')
 
     const weight = await post('query_log_v2', { deviceSn: [WATCH, SCALE], dataType: 'weight', ...MARCH }, token)
-    expect(weight.data[0]).toMatchObject({ dateTime: '2024-03-08', deviceSn: SCALE, object: { summary: { weightAvg: 63.2, bmiAvg: 24.6 } } })
+    expect(weight.data[1]).toMatchObject({ dateTime: '2024-03-08', deviceSn: SCALE, object: { summary: { weightAvg: 63.2, bmiAvg: 24.6 } } })
   })
 
   it('deletes exactly the listed readings of the caller own device and refuses another account device', async () => {
@@ -159,7 +159,7 @@ describe('day logs and deletion', () => {
     expect(deleted.code).toBe(200)
     expect(readingRepo(ctx.db).count(id)).toBe(before - 2)
     const days = await post('query_log_v2', { deviceSn: [WATCH], dataType: 'pressure', ...MARCH }, token)
-    expect(days.data.map((d: Day) => d.dateTime)).toEqual(['2024-03-03', '2024-03-01'])
+    expect(days.data.map((d: Day) => d.dateTime)).toEqual(['2024-03-01', '2024-03-03'])
 
     const other = ctx.users.create({ userName: 'bob' })
     deviceRepo(ctx.db).bind(other.user_id, 'QW3000000003', null)

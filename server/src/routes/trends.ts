@@ -12,7 +12,8 @@
 //   POST device_app/query_weight_avg   data: { avgWeight, bmi, change (kg/week) }; 500 without weighings
 //   POST device_app/query_weight_day   data: { level (BMI class), max, min, avg }; 500 without weighings
 //   POST device_app/query_log_v2       { deviceSn: [], dataType "pressure"|"weight", startTime, endTime }
-//                                      → data: MeasurementDay[] of the listed devices the user holds
+//                                      → data: MeasurementDay[] of the listed devices the user holds,
+//                                      oldest day first, day averages as whole mmHg
 //   POST device_app/batch_del_data_log { deviceSn, timeList: ms[] } deletes the user's readings of
 //                                      that device at exactly those times; another's device is refused
 // The channel "0" of a slave list stands for every channel of the device; another channel takes
@@ -178,8 +179,8 @@ export const trendRoutes: RouteModule = (app, ctx) => {
         kind === 'pressure' ? pressureReadings(user.user_id, d.device_sn, window.from, window.to) : weighings(user.user_id, d.device_sn, window.from, window.to)
       return dayLogs(list, kind, { deviceSn: d.device_sn, modelName: d.model_name }, user.height)
     })
-    // newest day first; devices of one day in the order of the device list
-    days.sort((a, b) => (a.dateTime < b.dateTime ? 1 : a.dateTime > b.dateTime ? -1 : 0))
+    // oldest day first; devices of one day in the order of the device list
+    days.sort((a, b) => (a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : 0))
     return ok(days)
   })
 
