@@ -82,7 +82,7 @@ export class PdfDocument {
     if (s.bold) {
       // the font has one weight: bold is the outline stroked over the fill
       this.doc.setDrawColor(...rgbOf(s.colour ?? '#000000'))
-      this.doc.setLineWidth(s.sizePt * 0.007)
+      this.doc.setLineWidth(s.sizePt * 0.005)
       this.doc.text(text, x, y, { ...options, renderingMode: 'fillThenStroke' })
       this.doc.setLineWidth(0.2)
     } else this.doc.text(text, x, y, options)
