@@ -35,7 +35,7 @@ const section: NodeSection = {
   title: 'Report PDF of a week of readings',
   async setup() {
     const week = (await demoYear()).slice(-14)
-    const listall = week.flatMap((d) => (d.object.details ?? []).map((r) => ({ ...r, date: d.dateTime, modelName: d.modelName })))
+    const listall = week.flatMap((d) => (d.object.details ?? []).map((r) => ({ ...r, date: d.dateTime, modelName: d.modelName }))) as ReportState['listall']
     const pick = (i: number) => listall.map((r) => String([r.highPressure, r.lowPressure, r.heartrate][i]))
     state = {
       pacitime: '2024-05-01 00:00:00',
