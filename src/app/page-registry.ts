@@ -4,7 +4,9 @@ import NotAvailable from '@/platform/shell/NotAvailable.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Files directly inside a components folder are parts of pages, never routes (the one route
+// there, drag-and-drop-sort-A, has its own folder): leaving them out keeps the entry small.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/*.vue'])
 const notAvailable: Loader = () => Promise.resolve({ default: NotAvailable })
 
 export function pageLoader(path: string): Loader {
