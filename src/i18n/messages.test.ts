@@ -22,26 +22,15 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-<<<<<<< HEAD
-  it('hold 903 Chinese and 902 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(903)
-    expect(Object.keys(en)).toHaveLength(902)
-=======
-  it('hold 898 Chinese and 897 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(898)
-    expect(Object.keys(en)).toHaveLength(897)
->>>>>>> main
+  it('hold 904 Chinese and 903 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(904)
+    expect(Object.keys(en)).toHaveLength(903)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
 
-<<<<<<< HEAD
-  it('use the key itself as the Chinese text of 567 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(567)
-=======
-  it('use the key itself as the Chinese text of 563 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(563)
->>>>>>> main
+  it('use the key itself as the Chinese text of 568 keys', () => {
+    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(568)
   })
 
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {
