@@ -5,7 +5,7 @@ import { memoryBackend } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { setLanguage } from '@/i18n'
 import DayCardList from './DayCardList.vue'
-import { processBloodPressureData, processBodyFatData, type MeasurementDay } from './history-days'
+import { processBloodPressureData, processBodyFatData, type MeasurementDay } from '../history-days'
 
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
