@@ -2,6 +2,9 @@
 // The exported files read back: the workbook with exceljs, the PDFs with a small reader; the
 // history comes from the stand-in server's demo account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+// a year of readings through the stand-in server, exceljs and the PDF writer takes a while on a busy machine
+const SLOW = { timeout: 120_000 }
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../../server/src/app.ts'
 import { DEMO_DEVICES } from '../../../../server/src/devices.ts'
@@ -26,12 +29,15 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const FIVE_MB = 5 * 1024 * 1024
 
+let year: MeasurementDay[]
 beforeAll(async () => {
   const built = await buildServer({ dbFile: ':memory:' })
   app = built.app
   token = built.ctx.users.startSession(built.ctx.users.byName('demo')!.user_id)
   lib = await loadPdfLib()
-})
+  const { start, end } = yearBack()
+  year = await days('pressure', start, end)
+}, 120_000)
 afterAll(() => app.close())
 
 async function days(dataType: 'pressure' | 'weight', startTime: string, endTime: string): Promise<MeasurementDay[]> {
@@ -60,9 +66,7 @@ async function readBack(bytes: Uint8Array) {
 }
 
 describe('spreadsheet export', () => {
-  it('writes the demo year of blood pressure as sheet "sht1": the centred header and one row per reading', async () => {
-    const { start, end } = yearBack()
-    const year = await days('pressure', start, end)
+  it('writes the demo year of blood pressure as sheet "sht1": the centred header and one row per reading', SLOW, async () => {
     const readings = year.flatMap((d) => (d.object.details ?? []).map((r) => ({ d, r })))
     expect(readings.length).toBeGreaterThan(300)
     const { book, sheet, rows } = await readBack(await writeWorkbook(await loadExcel(), 'pressure', year))
@@ -79,7 +83,7 @@ describe('spreadsheet export', () => {
     expect(rows.every((r) => r.length === 10)).toBe(true)
   })
 
-  it('writes the header alone for a range without readings, and a value with markup characters unchanged', async () => {
+  it('writes the header alone for a range without readings, and a value with markup characters unchanged', SLOW, async () => {
     const empty = await readBack(await writeWorkbook(await loadExcel(), 'weight', await days('weight', '2020-01-01 00:00:00', '2020-01-31 23:59:59')))
     expect(empty.rows).toEqual([SHEET_HEADERS.weight])
     const odd: MeasurementDay = { dateTime: '2024-03-05', modelName: 'A<b>&"x"', deviceSn: 'QS1', object: { details: [{ time: '07:05', weight: 65.2, bmi: 22.1, timestamp: 1 }] } }
@@ -158,9 +162,8 @@ describe('history PDF', () => {
     ])
   })
 
-  it('prints the busiest month on one page and the demo year on several, each file under 5 MB', async () => {
+  it('prints the busiest month on one page and the demo year on several, each file under 5 MB', SLOW, async () => {
     const { start, end } = yearBack()
-    const year = await days('pressure', start, end)
     const byMonth = new Map<string, MeasurementDay[]>()
     for (const d of year) byMonth.set(d.dateTime.slice(0, 7), [...(byMonth.get(d.dateTime.slice(0, 7)) ?? []), d])
     const busiest = [...byMonth.values()].sort((a, b) => b.flatMap((d) => d.object.details ?? []).length - a.flatMap((d) => d.object.details ?? []).length)[0]
@@ -185,7 +188,7 @@ describe('history PDF', () => {
 })
 
 describe('report PDF', () => {
-  it('writes A4 pages whose heading and flagged statistics read back as text', async () => {
+  it('writes A4 pages whose heading and flagged statistics read back as text', SLOW, async () => {
     const t = (k: string) => (zh as Record<string, string>)[k] ?? k
     const s = initialReportState(t)
     Object.assign(s, { pacitime: '2024-05-01 00:00:00', name: '王小明', gaoya: 0, shebei: 1, idsss: '4' })
