@@ -13,6 +13,8 @@ export const phoneNow = (): Date => {
 export async function openSignedIn(page: Page, baseUrl: string, route: string): Promise<string> {
   const res = await fetch(baseUrl + '/__dev/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: 'demo' }) })
   const { token } = (await res.json()) as { token: string }
+  // the bench runs under tsx, which names the functions it hands to the page with this helper
+  await page.addInitScript('window.__name = (f) => f')
   await page.clock.setFixedTime(phoneNow())
   await page.goto(baseUrl + '/')
   await page.evaluate((t) => {

@@ -1,5 +1,6 @@
 // The history page's data: the bound devices, the day or month query of the chosen kind, the
 // deletion of readings and the spreadsheet query of an export. Writes only its state.
+import { markRaw } from 'vue'
 import { storage } from '@/app/storage'
 import { pressureUnit, type PressureUnit } from '@/app/units'
 import { t } from '@/i18n'
@@ -104,7 +105,8 @@ export function createHistory(state: HistoryState) {
         const pressure = type === ITEM_TYPES.BLOOD_PRESSURE
         const data = await query(pressure ? 'pressure' : 'weight', window)
         if (n !== fetchNo) return
-        state.swipeList = pressure ? processBloodPressureData(data) : processBodyFatData(data)
+        // the list is replaced whole on every load and never changed in place
+        state.swipeList = markRaw(pressure ? processBloodPressureData(data) : processBodyFatData(data))
       } else state.swipeList = []
     } catch (failure) {
       if (n !== fetchNo) return
