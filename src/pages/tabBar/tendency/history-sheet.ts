@@ -1,5 +1,5 @@
-// The spreadsheet text of a history export: an Office HTML workbook with one sheet, a header
-// row and one row per reading, values as the server sent them (mmHg, kg).
+// The cells of a history export: the header of each kind and one row per reading, values as
+// the server sent them (mmHg, kg).
 import type { MeasurementDay } from './history-days'
 
 export type SheetKind = 'pressure' | 'weight'
@@ -22,21 +22,4 @@ export function sheetRows(kind: SheetKind, days: MeasurementDay[]): string[][] {
       ).map(text),
     )
   })
-}
-
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-
-export function sheetDocument(kind: SheetKind, days: MeasurementDay[]): string {
-  const header = SHEET_HEADERS[kind].map((h) => `<td style="text-align: center">${escape(h)}</td>`).join('')
-  // each data cell carries a trailing tab so that the spreadsheet keeps numbers as typed text
-  const rows = sheetRows(kind, days)
-    .map((cells) => `<tr>${cells.map((c) => `<td>${escape(c)}\t</td>`).join('')}</tr>`)
-    .join('')
-  return (
-    '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel" xmlns="http://www.w3.org/TR/REC-html40">' +
-    '<head><meta charset="UTF-8"><!--[if gte mso 9]><xml encoding="UTF-8"><x:ExcelWorkbook><x:ExcelWorksheets><x:ExcelWorksheet>' +
-    '<x:Name>sht1</x:Name><x:WorksheetOptions><x:DisplayGridlines/></x:WorksheetOptions></x:ExcelWorksheet></x:ExcelWorksheets>' +
-    '</x:ExcelWorkbook></xml><![endif]--></head>' +
-    `<body><table><tr>${header}</tr>${rows}</table></body></html>`
-  )
 }

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setLanguage } from '@/i18n'
 import { accountTestKit, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
 import { createHistory, initialHistoryState } from './history'
-import { sheetDocument, sheetRows } from './history-sheet'
+import { sheetRows } from './history-sheet'
 import type { MeasurementDay } from './history-days'
 
 const detail = (i: number, s = 118, d = 70) => ({ time: `0${i}:00`, highPressure: s, lowPressure: d, heartrate: 70, timestamp: 1_700_000_000_000 + i * 1000, type: '1' })
@@ -124,17 +124,11 @@ describe('history spreadsheet', () => {
     expect(rows).toHaveLength(5)
     expect(rows.every((r) => r.length === 10)).toBe(true)
     expect(rows[3]).toEqual(['2024-03-04', 'HMW3', 'QW1', '125', '70', '72', '00:00', '118', '70', '70'])
-    const doc = sheetDocument('pressure', days)
-    expect(doc.match(/<td style="text-align: center">/g)).toHaveLength(10)
-    expect(doc.match(/\t<\/td>/g)).toHaveLength(50)
-    expect(doc).toContain('<x:Name>sht1</x:Name>')
-    expect(doc).toContain('xmlns="http://www.w3.org/TR/REC-html40"')
   })
 
-  it('writes the body-fat cells, the header alone for no days, and markup in a value as text', () => {
+  it('writes the body-fat cells and no row for no days', () => {
     const weight: MeasurementDay = { dateTime: '2024-03-05', modelName: '<b>S</b>', deviceSn: 'QS1', object: { summary: { weightAvg: 65.2, bmiAvg: 22.1 }, details: [{ time: '07:05', weight: 65.2, bmi: 22.1, timestamp: 1 }] } }
     expect(sheetRows('weight', [weight])).toEqual([['2024-03-05', '<b>S</b>', 'QS1', '65.2', '22.1', '07:05', '65.2', '22.1']])
-    expect(sheetDocument('weight', [weight])).toContain('&lt;b&gt;S&lt;/b&gt;\t')
-    expect(sheetDocument('weight', []).match(/<tr>/g)).toHaveLength(1)
+    expect(sheetRows('weight', [])).toEqual([])
   })
 })

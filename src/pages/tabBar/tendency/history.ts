@@ -11,7 +11,7 @@ import { showToast } from '@/platform/ui'
 import { debugLog } from '@/platform/log'
 import { dayText, dayWindow, monthRange, monthText, nextMonth, prevMonth, type Window } from './trend-windows'
 import { processBloodPressureData, processBodyFatData, type ClassifiedDay, type MeasurementDay } from './history-days'
-import { sheetDocument, type SheetKind } from './history-sheet'
+import type { SheetKind } from './history-sheet'
 
 export const ITEM_TYPES = {
   BLOOD_PRESSURE: 'blood_pressure',
@@ -186,8 +186,8 @@ export function createHistory(state: HistoryState) {
         await fetchData()
       } else showToast({ title: reply.msg ? reply.msg : t('删除失败'), icon: 'none' })
     },
-    /** The spreadsheet text of the days from `start` to `end` for the export; null when nothing is to be written. */
-    async spreadsheet(kind: SheetKind, serials: string[], start: string, end: string): Promise<string | null> {
+    /** The days from `start` to `end` for the spreadsheet export; null when nothing is to be written. */
+    async spreadsheet(kind: SheetKind, serials: string[], start: string, end: string): Promise<MeasurementDay[] | null> {
       let reply: ApiResponse<MeasurementDay[]>
       try {
         reply = await post<MeasurementDay[]>(endpoints.$url_query_log_v2, queryBody(kind, serials, start, end))
@@ -199,7 +199,7 @@ export function createHistory(state: HistoryState) {
         showToast({ title: reply.msg ?? '', icon: 'none' })
         return null
       }
-      return sheetDocument(kind, Array.isArray(reply.data) ? reply.data : [])
+      return Array.isArray(reply.data) ? reply.data : []
     },
   }
 }

@@ -124,7 +124,12 @@ interface BoundDevice {
 const HHMM = /^\d{2}:\d{2}$/
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-export function createReportLoader(s: ReportState, t: (key: string) => string) {
+export interface ReportLoaderOptions {
+  /** A device list refused with 401 shows the server's message like any other code (the PDF page). */
+  serverMessageOn401?: boolean
+}
+
+export function createReportLoader(s: ReportState, t: (key: string) => string, options: ReportLoaderOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let generation = 0
   const auth = () => bearer(storage.get('token'))
@@ -232,7 +237,7 @@ export function createReportLoader(s: ReportState, t: (key: string) => string) {
   async function queryDevices() {
     const reply = await postRequest(endpoints.$url_queryDevices, {}, { ...auth(), ...JSON_HEADER }).catch(logFailure('device list'))
     if (!reply) return
-    if (reply.code === 401) return toast(t('登录账号已过期'))
+    if (reply.code === 401 && !options.serverMessageOn401) return toast(t('登录账号已过期'))
     if (reply.code !== 200) return toast(reply.msg ?? '')
     const rows = (Array.isArray(reply.rows) ? reply.rows : []) as BoundDevice[]
     if (!rows.length) return toast(t('此账号还未绑定血压计设备'))

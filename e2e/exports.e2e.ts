@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Download, Page } from 'playwright-core'
+import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
+import { AppShell } from './pages/AppShell'
+import { MainPage } from './pages/MainPage'
+import { TendencyPage } from './pages/TendencyPage'
+import { HistoricalRecordPage } from './pages/HistoricalRecordPage'
+import { ExportDialog } from './pages/ExportDialog'
+import { YulanPage } from './pages/YulanPage'
+import { ReportPage } from './pages/ReportPage'
+import { DtyulanyaPage } from './pages/DtyulanyaPage'
+import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
+import type { PhoneLanguage } from './pages/app-texts'
+import { readPdf } from '../src/pages/tabBar/tendency/pdf/read-pdf.test-support'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => stack?.close())
+
+async function openHistory(now: Date, language: PhoneLanguage = 'zh-CN') {
+  const { context, page } = await openApp(stack, {
+    locale: language,
+    storage: { userAgreed: true, token: await signIn(stack) },
+    phoneState: ALL_PERMISSIONS_GRANTED,
+  })
+  await page.clock.setFixedTime(now)
+  const shell = new AppShell(page)
+  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+  await shell.openTab(1)
+  await expect.poll(() => shell.visibleRoute()).toBe(TendencyPage.route)
+  await new TendencyPage(page).historyButton.click()
+  await expect.poll(() => shell.visibleRoute()).toBe(HistoricalRecordPage.route)
+  const history = new HistoricalRecordPage(page)
+  await history.showView('list')
+  return { context, page, shell, history, dialog: new ExportDialog(page) }
+}
+
+const bytesOf = async (d: Download) => new Uint8Array(readFileSync((await d.path())!))
+
+/** A download started by `act`; a PDF also opens a tab, which is closed again. */
+async function downloadOf(page: Page, act: () => Promise<void>): Promise<Download> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), act()])
+  return download
+}
+
+describe('history export', () => {
+  it.each<[string, Date]>([
+    ['2024-02-29', new Date(2024, 1, 29, 10)],
+    ['2025-06-01', new Date(2025, 5, 1, 10)],
+  ])('exports the default range untouched with the clock on %s, as a workbook', async (_day, now) => {
+    const { context, page, history, dialog } = await openHistory(now)
+    await dialog.open(history.root)
+    const start = await dialog.date('start')
+    const end = await dialog.date('end')
+    expect(start).toBe(_day)
+    expect(Math.round((new Date(end).getTime() - new Date(start).getTime()) / 86_400_000)).toBe(364)
+    expect(await dialog.note.getAttribute('data-valid')).toBe('true')
+    await dialog.choose('excel')
+    const download = await downloadOf(page, () => dialog.exportNow())
+    expect(download.suggestedFilename()).toMatch(/^excel[0-9a-f]{3}-[0-9a-f]{3}-[0-9a-f]{3}\.xlsx$/)
+    const bytes = await bytesOf(download)
+    // a zip container: the workbook
+    expect([...bytes.slice(0, 2)]).toEqual([0x50, 0x4b])
+    await context.close()
+  })
+
+  it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone previews the demo month and prints it as a PDF', async (language) => {
+    const now = new Date()
+    const { context, page, shell, history, dialog } = await openHistory(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10), language)
+    await dialog.open(history.root)
+    await screenshot(page, `export-dialog-${language}`)
+    await dialog.exportNow()
+    await expect.poll(() => shell.visibleRoute()).toBe(YulanPage.route)
+    const preview = new YulanPage(page)
+    await expect.poll(() => preview.dayRows.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(await preview.heading.innerText()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}PDF数据预览$/)
+    await dialog.root.waitFor({ state: 'hidden' })
+    await screenshot(page, `history-preview-${language}`)
+    const download = await downloadOf(page, () => preview.print.click())
+    expect(download.suggestedFilename()).toMatch(/^history_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}_[0-9a-f-]{11}\.pdf$/)
+    if (process.env.E2E_SCREENSHOTS) await download.saveAs(`test-results/history-${language}.pdf`)
+    const pdf = readPdf(await bytesOf(download))
+    expect(pdf.pageCount).toBe(1)
+    expect(pdf.text[0]).toContain('PDF数据预览')
+    const rows = (await preview.dayRows.count()) + (await preview.readingRows.count())
+    expect(pdf.text[0].split(' 是').length - 1).toBe(await preview.dayRows.count())
+    expect(rows).toBeGreaterThan(1)
+    await context.close()
+  })
+})
+
+describe('report PDF', () => {
+  it('saves the report of the demo watch as a PDF whose heading reads back', async () => {
+    const { context, page } = await openApp(stack, {
+      storage: { userAgreed: true, token: await signIn(stack) },
+      phoneState: ALL_PERMISSIONS_GRANTED,
+    })
+    const shell = new AppShell(page)
+    await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+    const today = new Date()
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    await shell.navigate('navigateTo', `/pages/tabBar/tendency/Report?profDate=${day}&time=07:00&time1=22:00&select=否&index=1&select2=否&select4=否&index1=7`)
+    await expect.poll(() => shell.visibleRoute()).toBe(ReportPage.route)
+    const report = new ReportPage(page)
+    await report.openDownload()
+    await page.getByTestId('report-download-yes').click()
+    await expect.poll(() => shell.visibleRoute()).toBe(DtyulanyaPage.route)
+    const pdfPage = new DtyulanyaPage(page)
+    await expect.poll(() => pdfPage.document.getByTestId('report-document-readings').locator('tr').count(), { timeout: 15_000 }).toBeGreaterThan(1)
+    await page.getByTestId('report-download-sheet').waitFor({ state: 'hidden' })
+    await screenshot(page, 'report-pdf-page-zh-CN')
+    const download = await downloadOf(page, () => pdfPage.save.click())
+    expect(download.suggestedFilename()).toBe('动态血压监测报告.pdf')
+    if (process.env.E2E_SCREENSHOTS) await download.saveAs('test-results/report.pdf')
+    const bytes = await bytesOf(download)
+    expect(bytes.length).toBeLessThan(5 * 1024 * 1024)
+    const pdf = readPdf(bytes)
+    expect(pdf.pageCount).toBeGreaterThan(1)
+    expect(pdf.pages.every(([w, h]) => Math.round(w) === 210 && Math.round(h) === 297)).toBe(true)
+    expect(pdf.text[0]).toContain('动态血压监测报告')
+    await context.close()
+  })
+})
