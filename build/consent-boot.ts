@@ -17,9 +17,9 @@ export function bootKeys(html: string): string[] {
 }
 
 /** Each key's text in each table; a key a table lacks is left out (it shows itself). */
-export function bootTexts(keys: readonly string[], tables: Record<string, Record<string, string>>): Record<string, Record<string, string>> {
-  const out: Record<string, Record<string, string>> = {}
-  for (const [lang, table] of Object.entries(tables)) {
+export function bootTexts<L extends string>(keys: readonly string[], tables: Record<L, Record<string, string>>): Record<L, Record<string, string>> {
+  const out = {} as Record<L, Record<string, string>>
+  for (const [lang, table] of Object.entries(tables) as [L, Record<string, string>][]) {
     out[lang] = {}
     for (const key of keys) {
       const text = table[key]

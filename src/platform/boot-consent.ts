@@ -57,8 +57,9 @@ function hasAgreed(raw: string | null): boolean {
  * Gives null (and drops the markup) when there is nothing to show.
  */
 export function bootConsent(doc: Document, store: Storage, browserLocale: string, texts: BootTexts): BootConsent | null {
-  const dialog = doc.getElementById(BOOT_CONSENT_ID)
-  if (!dialog) return null
+  const found = doc.getElementById(BOOT_CONSENT_ID)
+  if (!found) return null
+  const dialog: HTMLElement = found
   if (hasAgreed(store.getItem(AGREED_KEY))) {
     dialog.remove()
     return null
