@@ -20,13 +20,14 @@ export function bootKeys(html: string): string[] {
 export function bootTexts<L extends string>(keys: readonly string[], tables: Record<L, Record<string, string>>): Record<L, Record<string, string>> {
   const out = {} as Record<L, Record<string, string>>
   for (const [lang, table] of Object.entries(tables) as [L, Record<string, string>][]) {
-    out[lang] = {}
+    const texts: Record<string, string> = {}
     for (const key of keys) {
       const text = table[key]
       if (text === undefined) continue
       if (/\{[A-Za-z]+\}/.test(text)) throw new Error(`the boot markup can't show "${key}": its text joins a value`)
-      out[lang][key] = text
+      texts[key] = text
     }
+    out[lang] = texts
   }
   return out
 }

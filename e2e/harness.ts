@@ -57,7 +57,7 @@ export interface PhoneOptions {
   /** Runs in the page before any of the app's code, on every load. */
   initScript?: () => void
   /** Sets up the browser context (routes, say) before the app's page opens. */
-  prepare?: (context: BrowserContext) => Promise<void>
+  prepare?: (context: BrowserContext) => Promise<unknown>
 }
 
 export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
