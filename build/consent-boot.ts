@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { minify, transformWithOxc, type HtmlTagDescriptor, type Plugin } from 'vite'
 
+const PROJECT = resolve(import.meta.dirname, '..')
 const BOOT_SOURCE = 'src/platform/boot-consent.ts'
 const DEV_URL = '/@boot/consent.js'
 const LANGUAGES = ['zh-CN', 'en-US'] as const
@@ -32,12 +33,15 @@ export function bootTexts<L extends string>(keys: readonly string[], tables: Rec
   return out
 }
 
-/** The boot script: the boot module as plain script, run at once with its texts. */
+/** Whether a page has the consent markup the boot script fills. */
+export const hasBootMarkup = (html: string) => html.includes('id="boot-consent"')
+
+/** The boot script of `root`'s index.html: the boot module as plain script, run at once with its texts. */
 export async function bootScript(root: string): Promise<string> {
   const html = readFileSync(resolve(root, 'index.html'), 'utf8')
-  const tables = Object.fromEntries(LANGUAGES.map((l) => [l, JSON.parse(readFileSync(resolve(root, `src/i18n/${l}.json`), 'utf8')) as Record<string, string>]))
+  const tables = Object.fromEntries(LANGUAGES.map((l) => [l, JSON.parse(readFileSync(resolve(PROJECT, `src/i18n/${l}.json`), 'utf8')) as Record<string, string>]))
   const texts = bootTexts(bootKeys(html), tables)
-  const source = readFileSync(resolve(root, BOOT_SOURCE), 'utf8')
+  const source = readFileSync(resolve(PROJECT, BOOT_SOURCE), 'utf8')
   const { code } = await transformWithOxc(source, BOOT_SOURCE, { lang: 'ts' })
   if (/^\s*import\b/m.test(code)) throw new Error(`${BOOT_SOURCE} must import nothing: it runs as a classic script`)
   const body = code.replace(/^export /gm, '')
@@ -56,6 +60,8 @@ export function consentBoot(options: { entryPage: string }): Plugin {
       root = config.root
     },
     async buildStart() {
+      // a page without the markup (the bench's bare page) gets no boot script
+      if (!hasBootMarkup(readFileSync(resolve(root, 'index.html'), 'utf8'))) return
       script = await bootScript(root)
       fileName = `assets/boot-consent-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
     },
@@ -72,7 +78,8 @@ export function consentBoot(options: { entryPage: string }): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
+        if (!hasBootMarkup(html)) return []
         const tags: HtmlTagDescriptor[] = [{ tag: 'script', attrs: { src: ctx.server ? DEV_URL : `/${fileName}` }, injectTo: 'body' }]
         const entry = ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, options.entryPage))
         if (entry?.type === 'chunk') {
