@@ -4,6 +4,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
 import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './build/literal-messages.ts'
 import { localFonts } from './build/local-fonts.ts'
+import { consentBoot } from './build/consent-boot.ts'
 
 const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
 
@@ -25,6 +26,7 @@ export default defineConfig({
       escapeHtml: false,
     }),
     parsedMessageTables(),
+    consentBoot({ entryPage: 'src/pages/index/iosLogin.vue' }),
   ],
   resolve: {
     alias: {

@@ -56,6 +56,8 @@ export interface PhoneOptions {
   phoneState?: Record<string, unknown>
   /** Runs in the page before any of the app's code, on every load. */
   initScript?: () => void
+  /** Sets up the browser context (routes, say) before the app's page opens. */
+  prepare?: (context: BrowserContext) => Promise<unknown>
 }
 
 export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -81,6 +83,7 @@ export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{
     },
   )
   if (phone.initScript) await context.addInitScript(phone.initScript)
+  await phone.prepare?.(context)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[browser error]', e.message))
   await page.goto(stack.baseUrl + '/')
