@@ -19,6 +19,7 @@ import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
 import { reportRoutes } from './routes/report.ts'
+import { deviceBindingRoutes } from './routes/device-binding.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
@@ -44,7 +45,7 @@ export const APP_CSP = [
 ].join('; ')
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes, deviceBindingRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 

@@ -8,7 +8,7 @@ import { installUi, lazyUi } from '@/platform/ui'
 import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
-import { installBleServices } from '@/platform/ble-services'
+import { installBleServices, simulatedDemoDevices } from '@/platform/ble-services'
 import { getBleCentral } from '@/platform/ble'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
@@ -42,7 +42,7 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   installNavigator(nav)
   // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
   // launch's table is in, and the rest of the start-up runs in the same task.
-  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral }
+  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, sim: simulatedDemoDevices }
 
   const app = createApp(App)
   // 2. the app store

@@ -3,6 +3,7 @@
 import type { UserProfile } from '@/pages/api/types'
 import type { SwitchRecord } from './share-alarm'
 import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
+import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 
 export interface StorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
@@ -29,6 +30,8 @@ export interface StorageSchema {
   Blood: number
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
+  /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
+  listdadsa: RememberedDevice[]
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
   /** Switch of the alarms page's own-data section; the me tab's push switch removes it. */

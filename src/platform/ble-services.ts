@@ -9,6 +9,10 @@ import { debugLog, errorMessage } from './log'
 
 export type BleMode = 'web' | 'simulated'
 
+let demoDevices: unknown = null
+/** The simulated demo devices once loaded (their logs show what the app wrote), else null. */
+export const simulatedDemoDevices = (): unknown => demoDevices
+
 export function installBleServices(mode: BleMode = readPhoneState<string>('ble', 'simulated') === 'web' ? 'web' : 'simulated'): void {
   if (mode === 'web') {
     // a developer's choice, so its code is fetched only then (long before the first tap on a device)
@@ -27,6 +31,6 @@ export function installBleServices(mode: BleMode = readPhoneState<string>('ble',
   installScaleScanner(scanner)
   installWatchPairing(createSimulatedWatchPairing())
   import('../../sim/demo-devices')
-    .then((demo) => demo.installDemoDevices(central, scanner))
+    .then((demo) => (demoDevices = demo.installDemoDevices(central, scanner)))
     .catch((error) => debugLog('simulated devices not loaded:', errorMessage(error)))
 }
