@@ -32,6 +32,10 @@ export interface StorageSchema {
   deviceSn: string
   /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
   listdadsa: RememberedDevice[]
+  /** The two- or four-service device last paired: its id, service and notifying characteristic. */
+  landeviceId: string
+  lanserviceId: string
+  landcharacteristicId: string
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
   /** Switch of the alarms page's own-data section; the me tab's push switch removes it. */
