@@ -21,7 +21,7 @@ import {
 } from '@/device_link/codec'
 import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 import {
-  addressOf, advertisedAddress, firstPerName, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, WATCH_NAME, type DiscoveredDevice,
+  addressOf, advertisedAddress, firstPerName, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, WATCH_NAME, WRONG_DEVICE_MESSAGE, type DiscoveredDevice,
 } from './device-lists'
 import { pageLifetime } from './page-lifetime'
 
@@ -35,7 +35,6 @@ export const TIME_FRAME_AFTER_MS = 3000
 export const TIME_REPEAT_MS = 1000
 export const SCALE_COUNTDOWN_STEPS = 10
 export const MTU = 512
-export const WRONG_DEVICE_MESSAGE = '所选设备与该序列号登记的设备不一致'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;' }
 const FAIL_PAGE = '/pages/Bind/Bing_page/Bind_fail'
 

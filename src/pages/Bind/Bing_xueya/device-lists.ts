@@ -72,9 +72,12 @@ export function recordPaired(device: DiscoveredDevice, shown: readonly Remembere
 
 /** Normalised Bluetooth address: upper-case hex digits only; null when the text is no address (iOS and Web Bluetooth ids). */
 export function addressOf(text: string | undefined | null): string | null {
-  const digits = String(text ?? '').trim().toUpperCase().replace(/[:\-]/g, '')
+  const digits = String(text ?? '').trim().toUpperCase().replace(/[:-]/g, '')
   return /^[0-9A-F]{12}$/.test(digits) ? digits : null
 }
+
+/** The message key of a tapped device that is not the one registered under the serial. */
+export const WRONG_DEVICE_MESSAGE = '所选设备与该序列号登记的设备不一致'
 
 /** True when the device may be the one the server registered under `registeredMac` (nothing registered, or ids that cannot be compared, pass). */
 export function matchesRegisteredMac(deviceId: string, registeredMac: string | undefined | null): boolean {
