@@ -1,16 +1,26 @@
 // The demo account's bound devices as simulated peripherals, under the identities the stand-in
 // server binds to that account: the watch holds a month of records, the arm monitor reports a
 // measurement a while after each connection, the scale broadcasts a weighing once a scan runs.
+// Beside them, two devices waiting for an account: a spare watch in pairing mode and a WiFi
+// monitor in network configuration mode, under the serials the stand-in server keeps spare.
 import type { SimulatedCentral } from '../src/platform/ble-simulated'
 import { SimArmMonitor } from './arm-monitor'
 import { SimScale, type Broadcaster } from './scale'
 import { SimWatch } from './watch'
+import { SimWifiMonitor, WIFI_SERVICE } from './wifi-monitor'
 import { watchMonth } from './watch-month'
 
 export const DEMO_DEVICES = {
   watch: { deviceSn: 'QW3000000001', mac: 'C8:00:00:00:30:01' },
   armMonitor: { deviceSn: 'QB1000000001', mac: 'C8:00:00:00:10:01' },
   scale: { deviceSn: 'QS2000000001', mac: 'C8:00:00:00:20:01' },
+} as const
+
+/** Spare devices nobody owns at first: the server knows their serials and addresses. */
+export const SPARE_DEMO_DEVICES = {
+  /** Its label reads "…?para=41:42:C8:00:30:05"; typed, the code is the address without colons. */
+  watch: { deviceSn: '3000004142C8003005', mac: '41:42:C8:00:30:05', typed: '4142C8003005' },
+  wifiMonitor: { deviceSn: 'QF1000000001', mac: 'C8:00:00:00:11:01', name: 'QV-HM50C' },
 } as const
 
 const MONITOR_RESULT_AFTER_MS = 20_000
@@ -20,6 +30,8 @@ export interface DemoDevices {
   watch: SimWatch
   armMonitor: SimArmMonitor
   scale: SimScale
+  spareWatch: SimWatch
+  wifiMonitor: SimWifiMonitor
 }
 
 export function installDemoDevices(central: SimulatedCentral, air: Broadcaster & { readonly scanning: boolean }, today = new Date()): DemoDevices {
@@ -31,13 +43,18 @@ export function installDemoDevices(central: SimulatedCentral, air: Broadcaster &
     onConnected(link)
     setTimeout(() => armMonitor.measure(128, 83, 71), MONITOR_RESULT_AFTER_MS)
   }
+  const spareWatch = new SimWatch({ deviceId: SPARE_DEMO_DEVICES.watch.mac })
+  const wifiMonitor = new SimWifiMonitor({ deviceId: SPARE_DEMO_DEVICES.wifiMonitor.mac, name: SPARE_DEMO_DEVICES.wifiMonitor.name })
+  wifiMonitor.advertisServiceUUIDs = [WIFI_SERVICE]
   central.addPeripheral(watch)
   central.addPeripheral(armMonitor)
+  central.addPeripheral(spareWatch)
+  central.addPeripheral(wifiMonitor)
   // The scale is stepped on once, after the app has begun listening for it.
   const waitForScan = setInterval(() => {
     if (!air.scanning) return
     clearInterval(waitForScan)
     setTimeout(() => scale.weigh({ kg: 68.4 }), SCALE_WEIGHING_AFTER_MS)
   }, 1000)
-  return { watch, armMonitor, scale }
+  return { watch, armMonitor, scale, spareWatch, wifiMonitor }
 }
