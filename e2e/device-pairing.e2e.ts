@@ -22,6 +22,7 @@ afterAll(async () => {
 })
 
 type AppHandle = {
+  ble: () => { failNext(operation: string, failure: 'timeout'): void }
   nav: { switchTab(url: string): void }
   sim: () => { spareWatch: { log: { characteristicId: string; hex: string }[] }; wifiMonitor: { commands: string[] } } | null
 }
@@ -77,9 +78,15 @@ describe('pairing', () => {
     await expect.poll(() => search.scanIds()).toContain('deviceId:' + mac)
     await expect.poll(() => pictures(page)).toBe(true)
     await screenshot(page, `pairing-list-${language}`)
+    // the first connection attempt times out (8 s), so the pairing popup stays until the retry
+    await (await app(page)).evaluate((a) => a.ble().failNext('createConnection', 'timeout'))
     await search.tapDevice(mac)
-    await search.successPopup.waitFor()
+    await page.locator('[data-testid="pairing-popup"]:visible').waitFor()
+    await page.waitForTimeout(500) // the popup's fade-in
+    await screenshot(page, `pairing-popup-${language}`)
+    await search.successPopup.waitFor({ timeout: 15_000 })
     expect(await search.successPopup.innerText()).toContain(textOf(language, '配对成功'))
+    await search.ready()
     await screenshot(page, `pairing-success-${language}`)
     await search.confirm()
     await expect.poll(() => shell.visibleRoute()).toBe(BindResultPage.successRoute)

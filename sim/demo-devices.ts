@@ -45,6 +45,8 @@ export function installDemoDevices(central: SimulatedCentral, air: Broadcaster &
   }
   const spareWatch = new SimWatch({ deviceId: SPARE_DEMO_DEVICES.watch.mac })
   const wifiMonitor = new SimWifiMonitor({ deviceId: SPARE_DEMO_DEVICES.wifiMonitor.mac, name: SPARE_DEMO_DEVICES.wifiMonitor.name })
+  // the watch advertises its address between a two-byte head and a two-byte tail
+  spareWatch.advertisData = Uint8Array.from([0xff, 0x01, 0x41, 0x42, 0xc8, 0x00, 0x30, 0x05, 0x00, 0x00])
   wifiMonitor.advertisServiceUUIDs = [WIFI_SERVICE]
   central.addPeripheral(watch)
   central.addPeripheral(armMonitor)

@@ -49,11 +49,14 @@ export class BluetoothSearchPage {
   async tapDevice(deviceId: string): Promise<void> {
     await this.scanDevices.filter({ hasText: 'deviceId:' + deviceId }).click()
   }
-  /** "确定" of the success popup, once it can be tapped. */
+  /** Waits until "确定" of the success popup can be tapped (the device has had its set-up). */
+  async ready(): Promise<void> {
+    await this.successPopup.getByTestId('success-confirm').and(this.page.locator(':not([disabled])')).waitFor({ timeout: 15_000 })
+    await this.page.locator('[data-testid="pairing-popup"]').waitFor({ state: 'hidden' })
+  }
   async confirm(): Promise<void> {
-    const button = this.successPopup.getByTestId('success-confirm')
-    await button.and(this.page.locator(':not([disabled])')).waitFor()
-    await button.click()
+    await this.ready()
+    await this.successPopup.getByTestId('success-confirm').click()
   }
 }
 
