@@ -22,9 +22,9 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 900 Chinese and 899 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(900)
-    expect(Object.keys(en)).toHaveLength(899)
+  it('hold 903 Chinese and 902 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(903)
+    expect(Object.keys(en)).toHaveLength(902)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })

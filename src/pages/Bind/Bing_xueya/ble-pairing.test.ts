@@ -311,3 +311,45 @@ describe('pairing a scale', () => {
     expect(kit.toasts()).toEqual([])
   })
 })
+
+describe('scan switch and refresh', () => {
+  it('lists named devices while the switch is on, empties the list when it goes off and keeps it empty', async () => {
+    const { central, page } = setUp()
+    central.addPeripheral(new SimWatch({ deviceId: WATCH_MAC }))
+    central.addPeripheral(new SimDevice4259({ deviceId: 'C8:00:00:00:42:59', serviceCount: 2, name: '' }))
+    await page.switch1Change(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state.bluetoothList.map((d) => d.deviceId)).toEqual([WATCH_MAC])
+    await page.switch1Change(false)
+    central.addPeripheral(new SimWatch({ deviceId: 'C8:00:00:00:30:07' }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.state.bluetoothList).toEqual([])
+  })
+
+  it('shows the Bluetooth-off alert on a switch-on with Bluetooth off, and its button turns the switch off', async () => {
+    const { central, page, settings, kit } = setUp()
+    central.setBluetoothOn(false)
+    await page.switch1Change(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.state.switchOn, settings.opened]).toEqual([false, 1])
+    expect(kit.toasts()).toEqual([])
+  })
+
+  it('refreshes once at a time, and says so when the adapter cannot be closed', async () => {
+    const { central, page, kit } = setUp()
+    central.addPeripheral(new SimWatch({ deviceId: WATCH_MAC }))
+    await page.switch1Change(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const close = vi.spyOn(central, 'closeAdapter')
+    const first = page.batch_del()
+    void page.batch_del()
+    await first
+    await vi.advanceTimersByTimeAsync(0)
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(page.state.bluetoothList.map((d) => d.deviceId)).toEqual([WATCH_MAC])
+    central.failNext('closeAdapter', bleError(BLE_ERROR.systemError, 'busy'))
+    await page.batch_del()
+    expect(kit.toasts()).toEqual(['刷新失败'])
+    expect(page.state.refreshing).toBe(false)
+  })
+})
