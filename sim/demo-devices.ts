@@ -5,6 +5,7 @@
 // monitor in network configuration mode, under the serials the stand-in server keeps spare.
 import type { SimulatedCentral } from '../src/platform/ble-simulated'
 import { SimArmMonitor } from './arm-monitor'
+import { ecgTrace, SimEcgMonitor } from './ecg-monitor'
 import { SimScale, type Broadcaster } from './scale'
 import { SimWatch } from './watch'
 import { SimWifiMonitor, WIFI_SERVICE } from './wifi-monitor'
@@ -22,6 +23,8 @@ export const SPARE_DEMO_DEVICES = {
   watch: { deviceSn: '3000004142C8003005', mac: '41:42:C8:00:30:05', typed: '4142C8003005' },
   wifiMonitor: { deviceSn: 'QF1000000001', mac: 'C8:00:00:00:11:01', name: 'QV-HM50C' },
 } as const
+/** The ECG recorder nearby, bound to no account: the ECG page finds it by its name. */
+export const DEMO_ECG_MONITOR = { deviceId: 'C8:00:00:00:50:01', recordingSeconds: 12, samplesPerSecond: 250 } as const
 
 const MONITOR_RESULT_AFTER_MS = 20_000
 const SCALE_WEIGHING_AFTER_MS = 15_000
@@ -32,6 +35,7 @@ export interface DemoDevices {
   scale: SimScale
   spareWatch: SimWatch
   wifiMonitor: SimWifiMonitor
+  ecgMonitor: SimEcgMonitor
 }
 
 export function installDemoDevices(central: SimulatedCentral, air: Broadcaster & { readonly scanning: boolean }, today = new Date()): DemoDevices {
@@ -52,11 +56,17 @@ export function installDemoDevices(central: SimulatedCentral, air: Broadcaster &
   central.addPeripheral(armMonitor)
   central.addPeripheral(spareWatch)
   central.addPeripheral(wifiMonitor)
+  const ecgMonitor = new SimEcgMonitor({
+    deviceId: DEMO_ECG_MONITOR.deviceId,
+    samples: ecgTrace(DEMO_ECG_MONITOR.recordingSeconds, DEMO_ECG_MONITOR.samplesPerSecond),
+    samplesPerSecond: DEMO_ECG_MONITOR.samplesPerSecond,
+  })
+  central.addPeripheral(ecgMonitor)
   // The scale is stepped on once, after the app has begun listening for it.
   const waitForScan = setInterval(() => {
     if (!air.scanning) return
     clearInterval(waitForScan)
     setTimeout(() => scale.weigh({ kg: 68.4 }), SCALE_WEIGHING_AFTER_MS)
   }, 1000)
-  return { watch, armMonitor, scale, spareWatch, wifiMonitor }
+  return { watch, armMonitor, scale, ecgMonitor, spareWatch, wifiMonitor }
 }

@@ -25,12 +25,13 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /**
  * The built app's Content-Security-Policy: scripts only from the app's own files (no inline
- * script, no eval). Styles may be inline: the start page's splash and the components' style
- * bindings are.
+ * script, no eval). WebAssembly may be compiled from those files (the code scanner's decoder is
+ * WebAssembly); that allows no eval of JavaScript. Styles may be inline: the start page's splash and
+ * the components' style bindings are.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

@@ -22,15 +22,15 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 903 Chinese and 902 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(903)
-    expect(Object.keys(en)).toHaveLength(902)
+  it('hold 904 Chinese and 903 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(904)
+    expect(Object.keys(en)).toHaveLength(903)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
 
-  it('use the key itself as the Chinese text of 564 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(564)
+  it('use the key itself as the Chinese text of 565 keys', () => {
+    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(565)
   })
 
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {

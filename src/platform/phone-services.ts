@@ -1,5 +1,5 @@
 // Installs the browser's stand-ins of the phone's services that the app root uses: location,
-// runtime permissions, push and cloud functions, sound and vibration, and the code scanner. Start-up runs it once.
+// runtime permissions, push and cloud functions, and sound and vibration. Start-up runs it once.
 import { installLocation } from './location'
 import { browserLocation } from './location-browser'
 import { installPermissions } from './permissions'
@@ -10,8 +10,6 @@ import { httpCloud, installCloud } from './cloud'
 import { browserNotifications, installNotifications } from './notifications'
 import { installMedia } from './media'
 import { browserMedia } from './media-browser'
-import { installQrScanner } from './qr-scanner'
-import { browserQrScanner } from './qr-scanner-browser'
 
 export function installBrowserPhoneServices(options: { cloudServiceBaseUrl: string }): void {
   installLocation(browserLocation())
@@ -22,5 +20,4 @@ export function installBrowserPhoneServices(options: { cloudServiceBaseUrl: stri
   push.startReceiving()
   installCloud(httpCloud(options.cloudServiceBaseUrl))
   installMedia(browserMedia())
-  installQrScanner(browserQrScanner())
 }

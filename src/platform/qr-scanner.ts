@@ -56,7 +56,18 @@ export function memoryQrScanner(options: { failure?: ScanFailure } = {}) {
   return scanner satisfies QrScanner
 }
 
-const slot = serviceSlot<QrScanner>(() => memoryQrScanner({ failure: 'no-camera' }))
+/** The browser's scanner, fetched with the page that first scans rather than at start-up. */
+function lazyBrowserScanner(): QrScanner {
+  const load = () => import('./qr-scanner-browser').then((m) => m.browserQrScanner())
+  let scanner: Promise<QrScanner> | null = null
+  const get = () => (scanner ??= load())
+  return {
+    start: async (host, onCode) => (await get()).start(host, onCode),
+    decodePicture: async (path) => (await get()).decodePicture(path),
+  }
+}
+
+const slot = serviceSlot<QrScanner>(lazyBrowserScanner)
 
 export const getQrScanner = slot.get
 export const installQrScanner = slot.install

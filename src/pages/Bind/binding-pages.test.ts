@@ -9,6 +9,8 @@ import { setLanguage } from '@/i18n'
 import { accountTestKit, reply } from '@/pages/login/account-test-kit'
 import CsManage from './cs_manage.vue'
 import BingPage from './Bing_page/Bing_page.vue'
+import BingPage1 from './Bing_page/Bing_page_1.vue'
+import PhoneGuide from './Bing_xueya/Bing_xueya_LY_2.vue'
 
 beforeEach(() => {
   setLanguage('zh-CN')
@@ -83,5 +85,26 @@ describe('model page', () => {
     const { kit, show } = openPage(BingPage, { SELECT_TYPE: '1', SHEBEI: '0' }, { 'device/device_model/list': () => reply(200, { code: 401, msg: 'x' }) })
     await show()
     expect(kit.toasts()).toEqual(['登录账号已过期,请重新登录'])
+  })
+})
+
+describe('readiness and phone-settings pages', () => {
+  it('the readiness page waits for "准备就绪" and hands the model name on with the rest', async () => {
+    const { kit, wrapper, show } = openPage(BingPage1, { SELECT_TYPE: '0', modelConnectType: '0', name: 'RKA-302D-M' })
+    await show()
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.toasts()).toEqual(['是否准备就绪'])
+    await wrapper.get('[data-testid="ready-check"]').trigger('click')
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bind_page_2')
+    expect(kit.nav.top()?.query).toEqual({ modelConnectType: '0', SELECT_TYPE: '0', name: 'RKA-302D-M' })
+  })
+
+  it('"我已完成连接" leads to the Bluetooth pairing page, as the guide\'s "下一步" does', async () => {
+    const { kit, wrapper, show } = openPage(PhoneGuide, { SELECT_TYPE: '0', sn: 'QB1000000002', modelId: '10005' })
+    await show()
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_xueya/lanyashebe')
+    expect(kit.nav.top()?.query).toEqual({ SELECT_TYPE: '0', sn: 'QB1000000002', modelId: '10005' })
   })
 })
