@@ -193,7 +193,8 @@ describe('logout', () => {
     const login = new LoginLandPage(page, 'zh-CN')
     await login.signInWithPassword('lin_wei', 'Lin12345')
     await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
-    await expect.poll(() => new MainPage(page).userName.innerText()).toContain('lin_wei')
+    await new MainPage(page).waitUntilPainted()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('q:userid') ?? 'null'))).toBe(stack.ctx.users.byName('lin_wei')?.user_id)
     await page.waitForTimeout(1500)
 
     const later = stack.ctx.requests.slice(loggedOutAt)

@@ -53,7 +53,8 @@ describe('completing a new account', () => {
     await form.waitUntilShown()
     await form.skipButton.click()
     await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
-    await expect.poll(() => new MainPage(page).userName.innerText()).toContain(user!.user_name)
+    await new MainPage(page).waitUntilPainted()
+    expect(await storedValue(page, 'userid')).toBe(user?.user_id)
     await context.close()
   })
 

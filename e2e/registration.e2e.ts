@@ -126,7 +126,7 @@ describe('a signed-in account without phone number and e-mail address', () => {
     await bindEmail.bind(stack, 'nc2@example.org')
     await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
     const home = new MainPage(page)
-    await expect.poll(() => home.userName.innerText()).toContain('no_contact_us2')
+    await home.waitUntilPainted()
     await screenshot(page, 'home-en-US')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('q:userid') ?? 'null'))).toBe(stack.ctx.users.byName('no_contact_us2')?.user_id)
     await context.close()

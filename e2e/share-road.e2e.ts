@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { SharePages } from './pages/SharePages'
+import { MainPage } from './pages/MainPage'
 import { changeSharedValues } from './pages/dev-shares'
 import zhCN from '../src/i18n/zh-CN.json'
 import enUS from '../src/i18n/en-US.json'
@@ -31,7 +32,7 @@ async function phoneOf(userName: string, locale = 'zh-CN'): Promise<{ context: B
   await pages.shell.splash.waitFor({ state: 'detached' })
   // the home tab fetches the profile, as after every start
   await pages.shell.navigate('switchTab', '/pages/tabBar/main/Main')
-  await page.getByTestId('home-user').waitFor()
+  await new MainPage(page).waitUntilPainted()
   return { context, page, pages }
 }
 

@@ -38,6 +38,14 @@ export function outcomeOf(answer: PermissionAnswer): PermissionOutcome {
   return { appQX: undefined, openAppSettings: false }
 }
 
+const answeredListeners = new Set<() => void>()
+
+/** Calls `fn` each time a permission request has stored its answer under `appQX`; gives the unsubscribe. */
+export function onPermissionsAnswered(fn: () => void): () => void {
+  answeredListeners.add(fn)
+  return () => answeredListeners.delete(fn)
+}
+
 export async function checkNotificationPermissions(): Promise<void> {
   const permissions = getPermissions()
   const needed = permissionsToRequest(getSystemInfo().osSdkLevel)
@@ -56,6 +64,9 @@ export async function checkNotificationPermissions(): Promise<void> {
     return
   }
   const outcome = outcomeOf(answer)
-  if (outcome.appQX !== undefined) storage.set('appQX', outcome.appQX)
+  if (outcome.appQX !== undefined) {
+    storage.set('appQX', outcome.appQX)
+    answeredListeners.forEach((fn) => fn())
+  }
   if (outcome.openAppSettings) permissions.openAppDetailsSettings()
 }

@@ -10,7 +10,7 @@ import type { RegionText } from '@/pages/api/region'
 import type { ApiResponse, UserProfile } from '@/pages/api/types'
 import { isTransportFailure } from '@/platform/http'
 import { debugLog } from '@/platform/log'
-import { navigateTo, redirectTo } from '@/platform/nav'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { createRegionWatch, type RegionWatch } from '@/pages/login/region-watch'
 import { releaseRegistrationTokenOnceStored } from '@/pages/login/registration-token'
@@ -47,6 +47,10 @@ function asProfile(data: unknown): UserProfile | null {
 export interface HomeProfileOptions {
   /** Runs after the profile is kept: the dashboard's own work (invitations, devices) starts here. */
   onProfileComplete?: (profile: UserProfile) => void
+  /** Runs when the region test has ended and a token is there, right before the profile fetch. */
+  beforeProfileFetch?: () => void
+  /** Runs on every profile answered with code 200, before the contact check. */
+  onProfile?: (profile: UserProfile) => void
   region?: RegionWatch
   /** Whether the tab is still the page on screen; the sign-in page replaces only the tab itself. */
   isOnScreen?: () => boolean
@@ -81,8 +85,11 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
 
   function handleUserInformation(profile: UserProfile) {
     const decision = contactCheck(region.text, profile)
-    if (decision.kind === 'bind') void navigateTo(decision.page)
-    else if (decision.kind === 'complete') processUserInfo(profile)
+    // the fetch of the hide hook answers while the binding page of the show is already open:
+    // one binding page is enough, so that its back key leads to the sign-in page at once
+    if (decision.kind === 'bind') {
+      if (!getCurrentPages().some((entry) => '/' + entry.path === decision.page)) void navigateTo(decision.page)
+    } else if (decision.kind === 'complete') processUserInfo(profile)
   }
 
   async function getUserInfo() {
@@ -98,6 +105,7 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
       const profile = asProfile(reply.data)
       if (!profile) return
       storage.set('userid', profile.userId)
+      options.onProfile?.(profile)
       handleUserInformation(profile)
     } else if (reply.code === 401) {
       await replaceWithSignIn()
@@ -115,7 +123,10 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
       store.commit('sethuilian', true)
       releaseRegistrationTokenOnceStored()
       await region.refresh()
-      if (storage.get('token')) await getUserInfo()
+      if (storage.get('token')) {
+        options.beforeProfileFetch?.()
+        await getUserInfo()
+      }
       else await replaceWithSignIn()
     },
     hide() {

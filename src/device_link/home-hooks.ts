@@ -1,0 +1,68 @@
+// Where the home tab and the device link meet. The home tab registers the operations the link
+// calls on it (classification, alert, reloads, the profile fetch) and the fields the link hands
+// its readings to; the link registers the operations the home tab starts (dispatching the bound
+// devices, retrying pending uploads). Until the link registers, its operations do nothing.
+import type { HomeState } from '@/pages/tabBar/main/home-state'
+import type { BoundDevice } from '@/pages/tabBar/main/home-devices'
+
+/** What the home tab starts of the link. */
+export interface DeviceLinkHooks {
+  /** The device dispatch: keep the Bluetooth addresses, open the adapter, (re)start the reconnect loop and the scale scan. */
+  dispatch(rows: BoundDevice[]): void
+  /** Send the pending copies of readings again (show and swipe with a network). */
+  retryPendingUploads(): void
+}
+
+/** What the link calls on the home tab. */
+export interface HomeTabHooks {
+  /** The page's fields, which the link writes its readings into (`lowPressure`, `sleep`, `Latest_weight`, ...). */
+  readonly state: HomeState
+  /** Level and level name from mmHg values, diastolic first. */
+  updateBloodPressureStatus(diastolic: unknown, systolic: unknown): void
+  /** The raised-blood-pressure alert for a device reading. */
+  bgaaa(diastolic: unknown, systolic: unknown): void
+  /** The sleep score of a night, for the watch's sleep handler. */
+  overallSleepScore(totalMinutes: number, totalHours: number, deepHours: number, remHours: number, lightHours: number): number
+  getUserInfo(): Promise<void>
+  queryDevices(): Promise<void>
+  list_recipe(): Promise<void>
+  get_device_info(deviceSn: string): Promise<void>
+  get_device_data(deviceSn: string): Promise<void>
+}
+
+const noLink: DeviceLinkHooks = {
+  dispatch: () => undefined,
+  retryPendingUploads: () => undefined,
+}
+
+let link: DeviceLinkHooks = noLink
+let home: HomeTabHooks | null = null
+const homeListeners = new Set<(hooks: HomeTabHooks | null) => void>()
+
+export function registerDeviceLink(hooks: DeviceLinkHooks): () => void {
+  link = hooks
+  return () => {
+    if (link === hooks) link = noLink
+  }
+}
+
+export const deviceLink = (): DeviceLinkHooks => link
+
+export function registerHomeTab(hooks: HomeTabHooks): () => void {
+  home = hooks
+  homeListeners.forEach((fn) => fn(home))
+  return () => {
+    if (home !== hooks) return
+    home = null
+    homeListeners.forEach((fn) => fn(null))
+  }
+}
+
+/** The home tab's operations while its page exists, else null. */
+export const homeTab = (): HomeTabHooks | null => home
+
+/** Told when the home tab registers or goes away; gives the unsubscribe. */
+export function onHomeTab(fn: (hooks: HomeTabHooks | null) => void): () => void {
+  homeListeners.add(fn)
+  return () => homeListeners.delete(fn)
+}

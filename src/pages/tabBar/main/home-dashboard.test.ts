@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { store } from '@/store'
+import { t } from '@/i18n'
+import { accountTestKit, geo, noAnswer, reply, type Answer } from '@/pages/login/account-test-kit'
+import { createRegionWatch } from '@/pages/login/region-watch'
+import { installNetwork, memoryNetwork } from '@/platform/network'
+import { registerDeviceLink } from '@/device_link/home-hooks'
+import { defaultBodyCompositionCards, defaultCardiovascularCards } from './home-cards'
+import { initialHomeState } from './home-state'
+import { EMPTY_STEPS_CHART } from './daily-steps'
+import { createHomeDashboard, PENDING_POLL_MS, SYNC_FLAG_DELAY_MS } from './home-dashboard'
+
+const zh = (k: string) => k
+const profile = { userId: 7, userName: 'demo', nickName: 'Demo', phonenumber: '13800000000', email: null, weight: 68.5 }
+const rows = [
+  { deviceSn: 'QW1', mac: 'AA:01', deviceTypeId: '13', deviceModelId: '30000', name: 'w', deviceModelName: 'HMW3', deviceModelConnectType: 1 },
+  { deviceSn: 'QS1', mac: 'AA:02', deviceTypeId: '11', deviceModelId: '20000', name: 's', deviceModelName: 'QV-T45', deviceModelConnectType: 1 },
+]
+
+let pendingCount = 0
+let network: ReturnType<typeof memoryNetwork>
+
+function signedInHome(answers: Record<string, () => Answer> = {}, detect?: () => Promise<boolean>) {
+  const kit = accountTestKit({
+    geo: geo('CN'),
+    'app/user/profile/getInfo': () => reply(200, { code: 200, data: profile }),
+    'share/data/pending': () => reply(200, { code: 200, data: Array.from({ length: pendingCount }, (_, i) => ({ id: i })) }),
+    'device_app/queryDevices': () => reply(200, { code: 200, rows }),
+    'device_app/list_recipe': () => reply(200, { code: 200, data: [] }),
+    'device_app/get_device_data': () => reply(200, { code: 200, data: {} }),
+    ...answers,
+  })
+  kit.storage.set('token', 'login-token')
+  kit.storage.set('appQX', '1')
+  void kit.nav.switchTab('/pages/tabBar/main/Main')
+  const state = reactive(
+    initialHomeState({ list: defaultCardiovascularCards(zh), list2: defaultBodyCompositionCards(zh), medication: false, goal: undefined, blood: 'mmHg', chart: EMPTY_STEPS_CHART('步数') }),
+  )
+  const notice = vi.fn(() => true)
+  const home = createHomeDashboard({ state, t: zh, openPermissionNotice: notice, region: detect ? createRegionWatch(detect) : undefined })
+  return { kit, state, home, notice }
+}
+
+beforeEach(() => {
+  pendingCount = 0
+  network = memoryNetwork('wifi')
+  installNetwork(network)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the home tab timers', () => {
+  it('leaves exactly one invitation poll and one steps timer after ten show, hide and swipe cycles', async () => {
+    vi.useFakeTimers()
+    const { kit, home } = signedInHome()
+    home.mount()
+    for (let i = 0; i < 10; i++) {
+      void home.show()
+      void home.swipeIndex(((i % 3) + 1) as 1 | 2 | 3)
+      void home.hide()
+      void home.swipeIndex(0)
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    await vi.advanceTimersByTimeAsync(SYNC_FLAG_DELAY_MS)
+    expect(vi.getTimerCount()).toBe(2)
+    const before = kit.callsTo('share/data/pending').length
+    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
+    expect(kit.callsTo('share/data/pending').length - before).toBe(1)
+    home.destroy()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps polling after the hide hook, and reloads the latest values on each tick while shown', async () => {
+    vi.useFakeTimers()
+    const { kit, home } = signedInHome()
+    await home.show()
+    await home.hide()
+    const recipes = kit.callsTo('device_app/list_recipe').length
+    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS * 2)
+    expect(kit.callsTo('share/data/pending').length).toBeGreaterThanOrEqual(4)
+    expect(kit.callsTo('device_app/list_recipe').length - recipes).toBe(2)
+    home.destroy()
+  })
+})
+
+describe('the invitation bell', () => {
+  it('shows news while more invitations wait than the message page last showed', async () => {
+    vi.useFakeTimers()
+    const { state, home } = signedInHome()
+    pendingCount = 3
+    await home.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.msg).toBe(false)
+    store.commit('setpendinglenth', 3)
+    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
+    expect(state.msg).toBe(true)
+    pendingCount = 4
+    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
+    expect(state.msg).toBe(false)
+    pendingCount = 0
+    await vi.advanceTimersByTimeAsync(PENDING_POLL_MS)
+    expect(state.msg).toBe(true)
+    home.destroy()
+  })
+})
+
+describe('the show steps', () => {
+  it('without network shows the stored reading in kPa, toasts once and starts the link from the cached rows', async () => {
+    network.type = 'none'
+    const dispatched: unknown[] = []
+    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined })
+    const { kit, state, home } = signedInHome({ geo: () => noAnswer, 'app/user/profile/getInfo': () => noAnswer })
+    kit.storage.set('Blood', 1)
+    kit.storage.set('highPressure', '120')
+    kit.storage.set('lowPressure', '80')
+    kit.storage.set('pulse', '66')
+    kit.storage.set('lixianlist', rows)
+    await home.show()
+    expect([state.highPressure, state.lowPressure, state.pulse, state.Blood]).toEqual(['16.0', '10.6', '66', 'kPa'])
+    expect([state.xueya, state.loact]).toEqual([0, '境外'])
+    expect(kit.toasts()).toEqual([t('网络连接异常')])
+    expect(dispatched).toEqual([rows])
+    unregister()
+  })
+
+  it('with a network retries the pending uploads and loads the grid and values of the page once', async () => {
+    const retries = vi.fn()
+    const unregister = registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: retries })
+    const { kit, state, home } = signedInHome()
+    await home.show()
+    await vi.waitFor(() => expect(kit.callsTo('device_app/list_recipe')).toHaveLength(1))
+    expect(retries).toHaveBeenCalledOnce()
+    expect(state.queryDevicesDone).toBe(true)
+    expect(kit.storage.get('kapianlist')).toHaveLength(3)
+    expect(kit.storage.get('userid')).toBe(7)
+    await home.queryDevices()
+    expect(kit.callsTo('device_app/list_recipe')).toHaveLength(1)
+    unregister()
+  })
+
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['0', 0],
+  ])('with appQX %s opens the permission notice %i times', async (asked, times) => {
+    const { kit, home, notice } = signedInHome()
+    if (asked === undefined) kit.storage.remove('appQX')
+    else kit.storage.set('appQX', asked)
+    await home.show()
+    expect(notice).toHaveBeenCalledTimes(times)
+  })
+
+  it('shows the profile weight in lb on the weight page', async () => {
+    const { kit, state, home } = signedInHome()
+    kit.storage.set('danwei2', 1)
+    state.currentIndex = 1
+    await home.show()
+    expect([state.Initial_weight, state.chuhsikg, state.newweightKG]).toEqual(['151.02', 'lb', 'lb'])
+    await vi.waitFor(() => expect(kit.callsTo('device_app/get_device_data')).toHaveLength(1))
+    expect(kit.storage.get('deviceSn')).toBe('QS1')
+  })
+})
+
+describe('a swipe while the region test is still out', () => {
+  it('runs no contact check, device fetch or poll from its own profile fetch', async () => {
+    let answerRegion: (inside: boolean) => void = () => undefined
+    const { kit, home } = signedInHome({}, () => new Promise<boolean>((resolve) => (answerRegion = resolve)))
+    const shown = home.show()
+    await home.swipeIndex(2)
+    expect(kit.callsTo('app/user/profile/getInfo')).toHaveLength(1)
+    expect(kit.callsTo('device_app/queryDevices')).toHaveLength(0)
+    answerRegion(true)
+    await shown
+    expect(kit.callsTo('device_app/queryDevices')).toHaveLength(1)
+    home.destroy()
+  })
+})
+
+describe('the daily goal', () => {
+  it('refuses an empty goal, keeps a typed one and empties the input after 500 ms', async () => {
+    vi.useFakeTimers()
+    const { kit, state, home } = signedInHome()
+    home.Daily_Goal_set()
+    expect(kit.toasts()).toEqual(['设置的目标值不能为空'])
+    state.Daily_Goal = '0'
+    home.Daily_Goal_set()
+    expect([state.today_Daily_Goal, kit.storage.get('today_Daily_Goal'), state.Daily_Goal]).toEqual(['0', '0', '0'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(state.Daily_Goal).toBe('')
+  })
+})

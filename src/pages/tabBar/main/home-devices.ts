@@ -1,0 +1,23 @@
+// The bound devices as the device fetch lists them.
+
+export interface BoundDevice {
+  deviceSn: string
+  mac: string
+  /** "10" monitor, "13" watch, "11" scale */
+  deviceTypeId: string
+  deviceModelId: string
+  name: string
+  deviceModelName: string
+  /** 0 cellular, 1 Bluetooth, 2 WiFi */
+  deviceModelConnectType: string | number
+}
+
+export const SCALE_TYPE = '11'
+
+export function asBoundDevices(rows: unknown): BoundDevice[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter((r): r is BoundDevice => !!r && typeof r === 'object' && typeof (r as BoundDevice).deviceSn === 'string')
+}
+
+/** Bluetooth addresses of the bound devices that are not scales. */
+export const linkAddresses = (rows: BoundDevice[]): string[] => rows.filter((r) => String(r.deviceTypeId) !== SCALE_TYPE && r.mac).map((r) => r.mac)
