@@ -18,6 +18,7 @@ import { cloudRoutes } from './routes/cloud.ts'
 import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
+import { trendRoutes } from './routes/trends.ts'
 import { reportRoutes } from './routes/report.ts'
 import { deviceBindingRoutes } from './routes/device-binding.ts'
 
@@ -46,7 +47,7 @@ export const APP_CSP = [
 ].join('; ')
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes, deviceBindingRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, trendRoutes, reportRoutes, deviceBindingRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 

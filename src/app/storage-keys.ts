@@ -33,6 +33,8 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   deviceSn: string
   /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
   listdadsa: RememberedDevice[]
+  /** Device kind the trends tab shows: 0 watch, 1 blood-pressure monitor, 2 scale. */
+  types_index: number
   /** The device and service of the last device whose notifying characteristic the link found. */
   landeviceId: string
   lanserviceId: string
