@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { AppShell } from './pages/AppShell'
-import { MainPage } from './pages/MainPage'
+import { screenshot, startStack, type Stack } from './harness'
 import { MyPage } from './pages/MyPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import type { PhoneLanguage } from './pages/app-texts'
+import { openSignedInHome, storedValue } from './pages/signed-in-home'
 import { UnitSettingPage } from './pages/UnitSettingPage'
 
 let stack: Stack
@@ -16,17 +13,9 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-const storedValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('q:' + k) ?? 'null'), key)
-
 /** The demo account signed in, on the me tab. */
 async function openMeTab(language: PhoneLanguage, storage: Record<string, unknown> = {}) {
-  const { context, page } = await openApp(stack, {
-    locale: language,
-    storage: { userAgreed: true, token: await signIn(stack), ...storage },
-    phoneState: ALL_PERMISSIONS_GRANTED,
-  })
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+  const { context, page, shell } = await openSignedInHome(stack, language, storage)
   await shell.openTab(4)
   const me = new MyPage(page, language)
   await expect.poll(() => me.name.innerText()).toBe('Demo')

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { AppShell } from './pages/AppShell'
+import { screenshot, startStack, type Stack } from './harness'
 import { MainPage } from './pages/MainPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import type { PhoneLanguage } from './pages/app-texts'
+import { openSignedInHome, storedValue } from './pages/signed-in-home'
 import { ReminderSettingPage } from './pages/ReminderSettingPage'
 import { ReminderSetting1Page } from './pages/ReminderSetting1Page'
 
@@ -14,19 +12,8 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-const storedValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('q:' + k) ?? 'null'), key)
-
 /** Signed in, on the home tab, with the given reminders stored. */
-async function openHome(language: PhoneLanguage, storage: Record<string, unknown> = {}) {
-  const { context, page } = await openApp(stack, {
-    locale: language,
-    storage: { userAgreed: true, token: await signIn(stack), ...storage },
-    phoneState: ALL_PERMISSIONS_GRANTED,
-  })
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
-  return { context, page, shell }
-}
+const openHome = (language: PhoneLanguage, storage: Record<string, unknown> = {}) => openSignedInHome(stack, language, storage)
 
 const oldReminder = { times: '08:00', weekly: '周一', tag: 'old one', Audios: '无', chexk: false, chexk1: false, switch: true }
 

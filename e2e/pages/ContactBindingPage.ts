@@ -1,5 +1,5 @@
 // The pages that bind a phone number or an e-mail address with a code: the contact and code
-// block with its picture captcha, and "完成". One subclass per route.
+// block with its picture captcha, and "完成". One class per route.
 import type { Locator, Page } from 'playwright-core'
 import type { Stack } from '../harness'
 import { textOf, type PhoneLanguage } from './app-texts'
@@ -50,37 +50,18 @@ export abstract class ContactBindingPage {
   }
 }
 
-export class BindPhonePage extends ContactBindingPage {
-  static readonly route = 'pages/login/Bind_phone'
-  constructor(page: Page, language: PhoneLanguage) {
-    super(page, language, BindPhonePage.route, '请输入手机号')
+/** The page object of one binding route: its route and the prompt of its contact field. */
+function bindingPageOf(route: string, contactPrompt: '请输入手机号' | '请输入邮箱') {
+  return class extends ContactBindingPage {
+    static readonly route = route
+    constructor(page: Page, language: PhoneLanguage) {
+      super(page, language, route, contactPrompt)
+    }
   }
 }
 
-export class TrueRegisterEmailPage extends ContactBindingPage {
-  static readonly route = 'pages/login/true_register_email'
-  constructor(page: Page, language: PhoneLanguage) {
-    super(page, language, TrueRegisterEmailPage.route, '请输入邮箱')
-  }
-}
-
-export class BindYouxiangPage extends ContactBindingPage {
-  static readonly route = 'pages/login/bind_youxiang'
-  constructor(page: Page, language: PhoneLanguage) {
-    super(page, language, BindYouxiangPage.route, '请输入邮箱')
-  }
-}
-
-export class ForceBindingPhonePage extends ContactBindingPage {
-  static readonly route = 'pages/login/Force_binding_phone'
-  constructor(page: Page, language: PhoneLanguage) {
-    super(page, language, ForceBindingPhonePage.route, '请输入手机号')
-  }
-}
-
-export class ForceBindingPhoneFristPage extends ContactBindingPage {
-  static readonly route = 'pages/login/Force_binding_phone_frist'
-  constructor(page: Page, language: PhoneLanguage) {
-    super(page, language, ForceBindingPhoneFristPage.route, '请输入手机号')
-  }
-}
+export const BindPhonePage = bindingPageOf('pages/login/Bind_phone', '请输入手机号')
+export const TrueRegisterEmailPage = bindingPageOf('pages/login/true_register_email', '请输入邮箱')
+export const BindYouxiangPage = bindingPageOf('pages/login/bind_youxiang', '请输入邮箱')
+export const ForceBindingPhonePage = bindingPageOf('pages/login/Force_binding_phone', '请输入手机号')
+export const ForceBindingPhoneFristPage = bindingPageOf('pages/login/Force_binding_phone_frist', '请输入手机号')

@@ -63,4 +63,58 @@ export class MainPage {
   async bellPicture(): Promise<string> {
     return ((await this.bell.getAttribute('src')) ?? '').split('/').pop() ?? ''
   }
+
+  /** A card grid: "cardiovascular" on the first page, "body" on the weight page. */
+  grid(name: 'cardiovascular' | 'body'): Locator {
+    return this.root.getByTestId(`card-editor-${name}`)
+  }
+
+  /** The titles of a grid's cards in their order on screen. */
+  async gridOrder(name: 'cardiovascular' | 'body'): Promise<string[]> {
+    const items = this.grid(name).getByTestId('drag-item')
+    const boxes = await items.evaluateAll((els) =>
+      els.map((el) => ({ key: el.getAttribute('data-item-key') ?? '', rect: el.getBoundingClientRect() })).map((e) => ({ key: e.key, x: e.rect.x, y: e.rect.y })),
+    )
+    return boxes.sort((a, b) => a.y - b.y || a.x - b.x).map((b) => b.key)
+  }
+
+  async editCards(name: 'cardiovascular' | 'body'): Promise<void> {
+    await this.grid(name).getByTestId('edit-cards').click()
+  }
+
+  async confirmCards(name: 'cardiovascular' | 'body'): Promise<void> {
+    await this.grid(name).getByTestId('confirm-cards').click()
+  }
+
+  async addCards(name: 'cardiovascular' | 'body'): Promise<void> {
+    await this.grid(name).getByTestId('add-cards').click()
+  }
+
+  async deleteCard(name: 'cardiovascular' | 'body', title: string): Promise<void> {
+    // the cards shake while edited: never "stable", so the tap goes where the button is now
+    await this.grid(name).locator(`[data-testid="drag-item"][data-item-key="${title}"]`).getByTestId('delete-card').click({ force: true })
+  }
+
+  /** Long-presses a card with the mouse and drags it onto the slot of another card. */
+  async dragCard(name: 'cardiovascular' | 'body', title: string, ontoTitle: string): Promise<void> {
+    const item = (t: string) => this.grid(name).locator(`[data-testid="drag-item"][data-item-key="${t}"]`)
+    const from = await item(title).boundingBox()
+    const to = await item(ontoTitle).boundingBox()
+    if (!from || !to) throw new Error('card not on screen')
+    const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 }
+    await this.page.mouse.move(start.x, start.y)
+    await this.page.mouse.down()
+    // held still until the grid lets the card move
+    await this.grid(name).locator('.drag-sort__item--free').first().waitFor()
+    await this.page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 })
+    await this.page.mouse.up()
+  }
+
+  /** Opens the blood-pressure entry from the row of the three values. */
+  async openPressureEntry(): Promise<Locator> {
+    await this.root.getByTestId('bp-values').click()
+    const popup = this.root.getByTestId('entry-pressure')
+    await popup.waitFor()
+    return popup
+  }
 }

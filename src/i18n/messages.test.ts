@@ -22,15 +22,15 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 905 Chinese and 904 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(905)
-    expect(Object.keys(en)).toHaveLength(904)
+  it('hold 907 Chinese and 906 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(907)
+    expect(Object.keys(en)).toHaveLength(906)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
 
-  it('use the key itself as the Chinese text of 565 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(565)
+  it('use the key itself as the Chinese text of 567 keys', () => {
+    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(567)
   })
 
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {

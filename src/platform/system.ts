@@ -21,6 +21,9 @@ export interface SystemInfo {
   brand: string
   appVersion: string
   appVersionCode: number
+  /** The window's size in CSS pixels; 375 by 667 where there is no window. */
+  windowWidth: number
+  windowHeight: number
 }
 
 export const APP_VERSION = '2.0.43'
@@ -66,5 +69,7 @@ export function getSystemInfo(): SystemInfo {
     brand: p.brand,
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
+    windowWidth: globalThis.innerWidth || 375,
+    windowHeight: globalThis.innerHeight || 667,
   }
 }

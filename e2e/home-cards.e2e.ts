@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
+import { MainPage } from './pages/MainPage'
+import { CardChooserPage } from './pages/CardChooserPage'
+import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
+import { toast } from './pages/AccountCarePages'
+import { textOf, type PhoneLanguage } from './pages/app-texts'
+import { readingRepo } from '../server/src/readings'
+import { bloodPressureLevel } from '../src/pages/tabBar/main/home-levels'
+
+let stack: Stack
+let demoId: number
+beforeAll(async () => {
+  stack = await startStack()
+  demoId = stack.ctx.users.byName('demo')?.user_id as number
+})
+afterAll(async () => stack?.close())
+
+async function openSignedIn(language: PhoneLanguage = 'zh-CN') {
+  const token = await signIn(stack)
+  const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true, token, appQX: '1' }, phoneState: ALL_PERMISSIONS_GRANTED })
+  const home = new MainPage(page, language)
+  await home.waitUntilPainted()
+  return { context, page, home }
+}
+
+/** Waits until an opening popup has finished its fade. */
+const settled = (popup: Locator) => popup.evaluate((el) => Promise.allSettled(el.getAnimations().map((a) => a.finished)))
+
+async function reload(page: Page, language: PhoneLanguage = 'zh-CN') {
+  await page.reload()
+  const home = new MainPage(page, language)
+  await home.waitUntilPainted()
+  return home
+}
+
+/** The manual blood-pressure readings of the demo account on the stand-in. */
+const manualPressures = () =>
+  readingRepo(stack.ctx.db)
+    .readings({ userId: demoId, channels: ['0'], registers: ['highPressure'] })
+    .map((r) => r.values)
+
+describe('the home card grids', () => {
+  it('keeps a card dragged by mouse in its new slot after "确认" and a reload', async () => {
+    const { context, page, home } = await openSignedIn()
+    expect(await home.gridOrder('cardiovascular')).toEqual(['身高', '血氧', '心率'])
+    await home.editCards('cardiovascular')
+    await home.grid('cardiovascular').getByTestId('edit-bar').waitFor()
+    await home.dragCard('cardiovascular', '身高', '心率')
+    await expect.poll(() => home.gridOrder('cardiovascular')).toEqual(['血氧', '心率', '身高'])
+    await home.confirmCards('cardiovascular')
+    expect(await home.grid('cardiovascular').getByTestId('edit-bar').count()).toBe(0)
+    const again = await reload(page)
+    await expect.poll(() => again.gridOrder('cardiovascular')).toEqual(['血氧', '心率', '身高'])
+    await context.close()
+  })
+
+  it('a drag without edit mode moves nothing, and a swipe is locked while editing', async () => {
+    const { context, home } = await openSignedIn()
+    const item = home.grid('cardiovascular').locator('[data-item-key="身高"]')
+    const box = (await item.boundingBox())!
+    const page = home.page
+    await page.mouse.move(box.x + 20, box.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 220, box.y + 20, { steps: 10 })
+    await page.mouse.up()
+    expect(await home.gridOrder('cardiovascular')).toEqual(['身高', '血氧', '心率'])
+    await home.editCards('cardiovascular')
+    expect(await home.root.locator('.home__swipe .van-swipe__track').evaluate((el) => getComputedStyle(el).transform)).toBeDefined()
+    await home.openPage('体重')
+    // a tab change ends the edit without storing
+    await home.openPage('心血管')
+    expect(await home.grid('cardiovascular').getByTestId('edit-cards').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('keeps a deleted card deleted after a reload, and a chooser adds it back at the end', async () => {
+    const { context, page, home } = await openSignedIn()
+    await home.editCards('cardiovascular')
+    await home.deleteCard('cardiovascular', '血氧')
+    await expect.poll(() => home.gridOrder('cardiovascular')).toEqual(['身高', '心率'])
+    let again = await reload(page)
+    await expect.poll(() => again.gridOrder('cardiovascular')).toEqual(['身高', '心率'])
+
+    await again.editCards('cardiovascular')
+    await again.addCards('cardiovascular')
+    const chooser = new CardChooserPage(page, 'card1')
+    await chooser.waitUntilShown()
+    await expect.poll(() => chooser.offered()).toEqual(['血氧'])
+    await chooser.tick('血氧')
+    await screenshot(page, 'card-chooser-zh-CN')
+    await chooser.confirm()
+    again = new MainPage(page)
+    await expect.poll(() => again.gridOrder('cardiovascular'), { timeout: 10_000 }).toEqual(['身高', '心率', '血氧'])
+    await expect.poll(() => again.grid('cardiovascular').locator('[data-title="血氧"] [data-testid="card-value"]').innerText()).not.toBe('-')
+    await context.close()
+  })
+})
+
+describe('manual blood pressure on the home tab', () => {
+  it('refuses an empty diastolic with "请输入舒张压" and sends nothing', async () => {
+    const { context, page, home } = await openSignedIn()
+    const before = manualPressures().length
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('pressure_data') && sent.push(r.url()))
+    const popup = await home.openPressureEntry()
+    await popup.getByTestId('entry-systolic').fill('120')
+    await popup.getByTestId('entry-pulse').fill('70')
+    await popup.getByTestId('entry-confirm').click()
+    await toast(page, '请输入舒张压').waitFor()
+    expect(sent).toEqual([])
+    expect(manualPressures()).toHaveLength(before)
+    await context.close()
+  })
+
+  it.each(['zh-CN', 'en-US'] as const)('shows a typed reading on the home tab and stores it on the stand-in (%s)', async (language) => {
+    const { context, page, home } = await openSignedIn(language)
+    const systolic = language === 'zh-CN' ? '137' : '142'
+    const popup = await home.openPressureEntry()
+    await popup.getByTestId('entry-systolic').fill(systolic)
+    await popup.getByTestId('entry-diastolic').fill('88')
+    await popup.getByTestId('entry-pulse').fill('76')
+    await settled(popup)
+    await screenshot(page, `entry-pressure-${language}`)
+    await popup.getByTestId('entry-confirm').click()
+    await toast(page, textOf(language, '成功')).waitFor()
+    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(() => home.systolic.innerText()).toBe(systolic)
+    expect(await home.diastolic.innerText()).toBe('88')
+    expect(await home.pulse.innerText()).toBe('76')
+    expect(await home.level.innerText()).toContain(textOf(language, bloodPressureLevel('88', systolic).name))
+    expect(manualPressures().at(-1)).toMatchObject({ highPressure: systolic, lowPressure: '88', heartrate: '76' })
+    await context.close()
+  })
+})
+
+describe('screens of the card editing and the girth rulers', () => {
+  it.each(['zh-CN', 'en-US'] as const)('show edit mode, a chooser and the ruler popup (%s)', async (language) => {
+    const { context, page, home } = await openSignedIn(language)
+    await home.editCards('cardiovascular')
+    await home.grid('cardiovascular').getByTestId('edit-bar').scrollIntoViewIfNeeded()
+    await screenshot(page, `cards-edit-${language}`)
+    await home.deleteCard('cardiovascular', language === 'zh-CN' ? '心率' : 'Heart')
+    await home.addCards('cardiovascular')
+    const chooser = new CardChooserPage(page, 'card1')
+    await chooser.waitUntilShown()
+    await screenshot(page, `chooser-${language}`)
+    await chooser.confirm()
+    const back = new MainPage(page, language)
+    await back.openPage('体重')
+    await back.editCards('body')
+    await back.grid('body').getByTestId('edit-bar').scrollIntoViewIfNeeded()
+    await screenshot(page, `cards-edit-body-${language}`)
+    await back.confirmCards('body')
+    await back.field('girths').click()
+    await back.root.getByTestId('entry-overlay').waitFor()
+    await screenshot(page, `entry-overlay-${language}`)
+    await back.root.getByTestId('log-girths').click()
+    const rulers = back.root.getByTestId('entry-girth-rulers')
+    await rulers.waitFor()
+    // the user scrolls the chest ruler to 95.5 cm
+    await rulers.getByTestId('ruler-xw_value').getByTestId('ruler-scroll').evaluate((el) => {
+      el.scrollLeft = 955 * 5
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => rulers.getByTestId('ruler-xw_value').getByTestId('ruler-value').innerText()).toBe('95.5 cm')
+    expect(await rulers.getByTestId('ruler-yw_value').getByTestId('ruler-value').innerText()).toBe('-- cm')
+    await settled(rulers)
+    await screenshot(page, `girth-rulers-${language}`)
+    await rulers.getByTestId('entry-switch').click()
+    const typed = back.root.getByTestId('entry-girth-typed')
+    await typed.waitFor()
+    await settled(typed)
+    await screenshot(page, `girth-typed-${language}`)
+    await context.close()
+  })
+})

@@ -1,0 +1,26 @@
+// The app opened with the demo account signed in and every permission granted, on the home tab.
+import type { BrowserContext, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { openApp, signIn, type Stack } from '../harness'
+import { AppShell } from './AppShell'
+import { MainPage } from './MainPage'
+import { ALL_PERMISSIONS_GRANTED } from './PhoneSystem'
+import type { PhoneLanguage } from './app-texts'
+
+export async function openSignedInHome(
+  stack: Stack,
+  language: PhoneLanguage,
+  storage: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page; shell: AppShell }> {
+  const { context, page } = await openApp(stack, {
+    locale: language,
+    storage: { userAgreed: true, token: await signIn(stack), ...storage },
+    phoneState: ALL_PERMISSIONS_GRANTED,
+  })
+  const shell = new AppShell(page)
+  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+  return { context, page, shell }
+}
+
+/** One value the app keeps in the phone's storage, as the app reads it back. */
+export const storedValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('q:' + k) ?? 'null'), key)
