@@ -174,6 +174,14 @@ const ICON_WEIGHT = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"
   <rect x="12" y="13" width="24" height="23" rx="6" fill="${BLUE}"/><path d="M17 22 A 7 7 0 0 1 31 22" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>
   <path d="M24 22 L27 18" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>\n`
 
+
+// Pairing lists: the watch and Bluetooth device marks and the three signal strengths.
+const listMark = (inner) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect x="2" y="2" width="76" height="76" rx="20" fill="#EAF2FF"/>${inner}</svg>`
+const signal = (bars) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44">${[0, 1, 2]
+    .map((i) => `<rect x="${6 + i * 12}" y="${30 - i * 10}" width="8" height="${10 + i * 10}" rx="2" fill="${i < bars ? BLUE : '#D5DCE6'}"/>`)
+    .join('')}</svg>`
+
 const PICTURES = {
   'image/shoubiao1.png': watch(),
   'image/HMW3.png': watch({ band: '#22324A', face: '#0B1120', accent: '#39D98A' }),
@@ -198,6 +206,11 @@ const PICTURES = {
   'image/bind_fail.png': roundMark('#F0565A', 'M92 92 L148 148 M148 92 L92 148'),
   'image-active.png': scanPlaceholder,
   'icons/add.png': addTile,
+  'page_icon/lanya.png': listMark(bluetooth(40, 40, 1.15)),
+  'page_icon/shoubiao.png': listMark(`<g transform="translate(4 4) scale(0.3)">${watch().replace(/<\/?svg[^>]*>/g, '')}</g>`),
+  'page_icon/lanya_iocn_1.png': signal(1),
+  'page_icon/lanya_iocn_2.png': signal(2),
+  'page_icon/lanya_iocn_3.png': signal(3),
 }
 
 const executablePath = findChromium()

@@ -22,9 +22,9 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 904 Chinese and 903 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(904)
-    expect(Object.keys(en)).toHaveLength(903)
+  it('hold 907 Chinese and 906 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(907)
+    expect(Object.keys(en)).toHaveLength(906)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })

@@ -1,0 +1,151 @@
+// Pairing with the simulated devices of `npm start`: a spare watch found by the scan, tapped,
+// registered and started; a WiFi monitor given the home network.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
+import { AppShell } from './pages/AppShell'
+import { MainPage } from './pages/MainPage'
+import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
+import { textOf, type PhoneLanguage } from './pages/app-texts'
+import { BindPage2, BindResultPage, BingPage, CsManagePage, EquipmentManagementPage } from './pages/BindingPages'
+import { BluetoothSearchPage, ReadyGuidePage, WifiCredentialsPage } from './pages/PairingPages'
+import { deviceRepo } from '../server/src/devices'
+import { SPARE_DEMO_DEVICES } from '../sim/demo-devices'
+import { WATCH_WRITE } from '../sim/watch'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+type AppHandle = {
+  ble: () => { failNext(operation: string, failure: 'timeout'): void }
+  nav: { switchTab(url: string): void }
+  sim: () => { spareWatch: { log: { characteristicId: string; hex: string }[] }; wifiMonitor: { commands: string[] } } | null
+}
+const app = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { __quilvane: AppHandle }).__quilvane)
+
+/** Frees a spare serial that an earlier case bound. */
+function release(sn: string) {
+  const repo = deviceRepo(stack.ctx.db)
+  const owner = repo.ownerOf(sn)
+  if (owner !== undefined) repo.unbind(owner, sn)
+}
+
+let accounts = 0
+/** A new signed-in account on the serial page of the model. */
+async function toSerialPage(userName: string, language: PhoneLanguage, model: string) {
+  stack.ctx.users.create({ userName, email: `pair${++accounts}@quilvane.example` })
+  const { context, page } = await openApp(stack, {
+    locale: language,
+    storage: { userAgreed: true, token: await signIn(stack, userName), appQX: '1' },
+    phoneState: { permissions: { ...ALL_PERMISSIONS_GRANTED.permissions, 'android.permission.CAMERA': 'granted' } },
+  })
+  await context.grantPermissions(['camera'], { origin: stack.baseUrl })
+  const shell = new AppShell(page)
+  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+  await shell.openTab(2)
+  const devices = new EquipmentManagementPage(page, language)
+  await expect.poll(() => shell.visibleRoute()).toBe(EquipmentManagementPage.route)
+  await devices.addDevice()
+  await new CsManagePage(page).chooseBloodPressure()
+  const models = new BingPage(page, language)
+  await expect.poll(() => models.modelNames()).toContain(model)
+  await models.chooseModel(model)
+  await expect.poll(() => shell.visibleRoute()).toBe(BindPage2.route)
+  return { context, page, shell, devices, serial: new BindPage2(page, language) }
+}
+
+const pictures = (page: Page) => page.locator('.page-host:visible img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+
+describe('pairing', () => {
+  it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone finds the spare watch, pairs it and lists it among the devices', async (language) => {
+    const { context, page, shell, devices, serial } = await toSerialPage(`pair-${language}`, language, 'HMW3')
+    const { deviceSn, mac, typed } = SPARE_DEMO_DEVICES.watch
+    release(deviceSn)
+    await serial.typeCode(typed)
+    await expect.poll(() => serial.statusLine.innerText()).toBe('SN:' + deviceSn)
+    await serial.confirmBinding()
+    await expect.poll(() => shell.visibleRoute()).toBe(ReadyGuidePage.bluetoothRoute)
+    await new ReadyGuidePage(page, language, ReadyGuidePage.bluetoothRoute).proceed()
+
+    await expect.poll(() => shell.visibleRoute()).toBe(BluetoothSearchPage.pairingRoute)
+    const search = new BluetoothSearchPage(page, BluetoothSearchPage.pairingRoute)
+    await search.startScan()
+    await expect.poll(() => search.scanIds()).toContain('deviceId:' + mac)
+    await expect.poll(() => pictures(page)).toBe(true)
+    await screenshot(page, `pairing-list-${language}`)
+    // the first connection attempt times out (8 s), so the pairing popup stays until the retry
+    await (await app(page)).evaluate((a) => a.ble().failNext('createConnection', 'timeout'))
+    await search.tapDevice(mac)
+    await page.locator('[data-testid="pairing-popup"]:visible').waitFor()
+    await page.waitForTimeout(500) // the popup's fade-in
+    await screenshot(page, `pairing-popup-${language}`)
+    await search.successPopup.waitFor({ timeout: 15_000 })
+    expect(await search.successPopup.innerText()).toContain(textOf(language, '配对成功'))
+    await search.ready()
+    await screenshot(page, `pairing-success-${language}`)
+    await search.confirm()
+    await expect.poll(() => shell.visibleRoute()).toBe(BindResultPage.successRoute)
+
+    const user = stack.ctx.users.byName(`pair-${language}`)!
+    expect(deviceRepo(stack.ctx.db).ownedBy(user.user_id, deviceSn)?.bound_mac).toBe(mac)
+    const writes = await (await app(page)).evaluate((a, ch) => a.sim()!.spareWatch.log.filter((w) => w.characteristicId === ch).map((w) => w.hex.slice(8, 14)), WATCH_WRITE)
+    expect(writes).toEqual(['000000', '080000', '020008']) // start, serial, time
+    await (await app(page)).evaluate((a) => a.nav.switchTab('/pages/tabBar/device/Equipment_management'))
+    await expect.poll(() => devices.serials()).toEqual([deviceSn])
+    await context.close()
+  })
+
+  it('refuses the demo account\'s watch for the spare watch\'s serial', async () => {
+    const { context, page, shell, serial } = await toSerialPage('pair-other', 'zh-CN', 'HMW3')
+    release(SPARE_DEMO_DEVICES.watch.deviceSn)
+    await serial.typeCode(SPARE_DEMO_DEVICES.watch.typed)
+    await expect.poll(() => serial.statusLine.innerText()).toBe('SN:' + SPARE_DEMO_DEVICES.watch.deviceSn)
+    await serial.confirmBinding()
+    await new ReadyGuidePage(page, 'zh-CN', ReadyGuidePage.bluetoothRoute).proceed()
+    await expect.poll(() => shell.visibleRoute()).toBe(BluetoothSearchPage.pairingRoute)
+    const search = new BluetoothSearchPage(page, BluetoothSearchPage.pairingRoute)
+    await search.startScan()
+    await expect.poll(() => search.scanIds()).toContain('deviceId:C8:00:00:00:30:01')
+    await search.tapDevice('C8:00:00:00:30:01')
+    await page.getByText(textOf('zh-CN', '所选设备与该序列号登记的设备不一致')).waitFor()
+    expect(deviceRepo(stack.ctx.db).ownerOf(SPARE_DEMO_DEVICES.watch.deviceSn)).toBeUndefined()
+    await context.close()
+  })
+
+  it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone gives the WiFi monitor the network and binds it', async (language) => {
+    const userName = `wifi-${language}`
+    const { context, page, shell, serial } = await toSerialPage(userName, language, 'QV-HM50C')
+    const { deviceSn, mac, name } = SPARE_DEMO_DEVICES.wifiMonitor
+    release(deviceSn)
+    await serial.typeCode(deviceSn)
+    await expect.poll(() => serial.statusLine.innerText()).toBe('SN:' + deviceSn)
+    await serial.confirmBinding()
+    await expect.poll(() => shell.visibleRoute()).toBe(ReadyGuidePage.wifiRoute)
+    await new ReadyGuidePage(page, language, ReadyGuidePage.wifiRoute).proceed()
+
+    await expect.poll(() => shell.visibleRoute()).toBe(BluetoothSearchPage.wifiRoute)
+    const search = new BluetoothSearchPage(page, BluetoothSearchPage.wifiRoute)
+    await search.startScan()
+    await expect.poll(() => search.scanDevices.locator('.device__name').allInnerTexts()).toEqual(['name:' + name])
+    await search.tapDevice(mac)
+    await search.confirm()
+    await expect.poll(() => shell.visibleRoute()).toBe(WifiCredentialsPage.route)
+    const form = new WifiCredentialsPage(page, language)
+    await form.enter('Home-Net', 'garden-gate-42')
+    await expect.poll(() => pictures(page)).toBe(true)
+    await screenshot(page, `wifi-credentials-${language}`)
+    await form.connect()
+    await expect.poll(() => shell.visibleRoute()).toBe(BindResultPage.successRoute)
+    expect(await (await app(page)).evaluate((a) => a.sim()!.wifiMonitor.commands)).toEqual(['AT+QSTAAPINFODEF=Home-Net,garden-gate-42'])
+    const user = stack.ctx.users.byName(userName)!
+    expect(deviceRepo(stack.ctx.db).ownedBy(user.user_id, deviceSn)?.bound_mac).toBe(mac)
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + location.href)
+    expect(stored).not.toContain('garden-gate')
+    await context.close()
+  })
+})

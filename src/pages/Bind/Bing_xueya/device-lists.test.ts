@@ -1,0 +1,142 @@
+// The list rules of the Bluetooth search pages: signal pictures, the advertised-address line,
+// the paired list, the kind's turn-round, the address check, and the scan list's throttle and
+// quiet-time rebuilds with their timing examples.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { BleDevice } from '@/platform/ble'
+import {
+  firstPerName, macLine, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, signalIcon,
+} from './device-lists'
+
+afterEach(() => vi.useRealTimers())
+
+const dev = (id: string, name = 'D' + id): BleDevice => ({ deviceId: id, name, RSSI: -50 })
+
+describe('entries', () => {
+  it.each([
+    [-80, 'lanya_iocn_1'],
+    [-95, 'lanya_iocn_1'],
+    [-79, 'lanya_iocn_2'],
+    [-70, 'lanya_iocn_2'],
+    [-61, 'lanya_iocn_2'],
+    [-60, 'lanya_iocn_3'],
+    [-40, 'lanya_iocn_3'],
+    [undefined, 'lanya_iocn_3'],
+  ])('RSSI %s shows %s', (rssi, icon) => {
+    expect(signalIcon(rssi)).toBe(`/static/page_icon/${icon}.png`)
+  })
+
+  it.each([
+    ['no data', undefined, 'mac:NA'],
+    ['empty data', new Uint8Array(), 'mac:NA'],
+    ['four bytes', Uint8Array.from([1, 2, 3, 4]), 'mac:'],
+    ['an address between two-byte ends', Uint8Array.from([0xff, 0x01, 0xc8, 0x0a, 0x00, 0x3b, 0x20, 0x02, 0xaa, 0xbb]), 'mac:C8:0A:00:3B:20:02'],
+    ['more than seven bytes inside', Uint8Array.from({ length: 14 }, (_, i) => i + 0xa0), 'mac:A2:A3:A4:A5:A6:A7:A8'],
+    ['a remembered hex text', 'ff01c80a003b2002aabb', 'mac:C8:0A:00:3B:20:02'],
+  ])('the address line of %s', (_case, data, line) => {
+    expect(macLine(data)).toBe(line)
+  })
+
+  it.each([
+    ['0', '1'],
+    ['1', '0'],
+    ['', '0'],
+    [undefined, '0'],
+  ])('a query kind %s is the page kind %s', (query, page) => {
+    expect(pageSelectType(query)).toBe(page)
+  })
+
+  it.each([
+    ['the same address in another form', 'c8-00-00-00-30-02', 'C8:00:00:00:30:02', true],
+    ['another address', 'C8:00:00:00:30:03', 'C8:00:00:00:30:02', false],
+    ['nothing registered', 'C8:00:00:00:30:03', '', true],
+    ['an iOS id, which is no address', '6F1D2A4C-0000-4000-8000-00000000ABCD', 'C8:00:00:00:30:02', true],
+  ])('a tapped device against its registration: %s', (_case, tapped, registered, same) => {
+    expect(matchesRegisteredMac(tapped, registered)).toBe(same)
+  })
+})
+
+describe('paired list', () => {
+  it('shows one record per name, the most recent, and a new pairing goes first and drops its older record', () => {
+    const stored = [
+      { deviceId: 'A', name: 'HMW3', RSSI: -50 },
+      { deviceId: 'B', name: 'HMW3', RSSI: -60 },
+      { deviceId: 'C', name: 'VK7' },
+    ]
+    const shown = firstPerName(stored)
+    expect(shown.map((d) => d.deviceId)).toEqual(['A', 'C'])
+    const after = recordPaired({ deviceId: 'C', name: 'VK7', advertisData: Uint8Array.from([0xab, 0x01]) }, shown, 1_700_000_000_000)
+    expect(after).toEqual([{ deviceId: 'C', name: 'VK7', advertisData: 'ab01', discoveryTime: 1_700_000_000_000 }, stored[0]])
+  })
+})
+
+describe('scan list', () => {
+  function scanAt(mode: 'throttle' | 'quiet') {
+    vi.useFakeTimers()
+    vi.setSystemTime(10_000)
+    const shown: string[][] = []
+    const scan = new ScanList(mode, Date.now, (list) => shown.push(list.map((d) => d.deviceId)))
+    return { scan, shown, at: (ms: number) => vi.setSystemTime(10_000 + ms) }
+  }
+
+  it('chooses the handler by brand', () => {
+    expect(['OPPO', 'oppo', 'Xiaomi', ''].map(scanModeFor)).toEqual(['quiet', 'quiet', 'throttle', 'throttle'])
+  })
+
+  it('puts findings of the first second straight on top, then rebuilds at most every 500 ms, newest first', () => {
+    const { scan, at } = scanAt('throttle')
+    scan.isFirstLoad = true
+    scan.found([dev('a'), { deviceId: 'x', name: '' }])
+    at(200)
+    scan.found([dev('b')])
+    expect(scan.list.map((d) => d.deviceId)).toEqual(['b', 'a'])
+    scan.isFirstLoad = false
+    at(1100)
+    scan.found([dev('c'), dev('d')])
+    expect(scan.list.map((d) => d.deviceId)).toEqual(['c', 'd', 'b', 'a'])
+    // found 300 ms after that rebuild: waits for a later event with a new device
+    at(1400)
+    scan.found([dev('e')])
+    expect(scan.list.map((d) => d.deviceId)).toEqual(['c', 'd', 'b', 'a'])
+    at(1700)
+    scan.found([dev('e'), dev('c')])
+    expect(scan.list).toHaveLength(4)
+    at(1800)
+    scan.found([dev('f')])
+    expect(scan.list.map((d) => d.deviceId)).toEqual(['f', 'e', 'c', 'd', 'b', 'a'])
+    expect(scan.map.has('x')).toBe(false)
+  })
+
+  it('keeps a device as first seen', () => {
+    const { scan, at } = scanAt('throttle')
+    scan.found([{ ...dev('a'), RSSI: -90 }])
+    at(600)
+    scan.found([{ ...dev('a'), RSSI: -40 }, dev('b')])
+    expect(scan.list.find((d) => d.deviceId === 'a')?.RSSI).toBe(-90)
+  })
+
+  it('on OPPO phones shows the ten newest after 500 ms without an event', () => {
+    const { scan, shown } = scanAt('quiet')
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(400)
+      scan.found([dev(String(i).padStart(2, '0'))])
+    }
+    expect(shown).toEqual([])
+    vi.advanceTimersByTime(499)
+    expect(shown).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(shown).toEqual([['11', '10', '09', '08', '07', '06', '05', '04', '03', '02']])
+  })
+
+  it('switching off empties the list but keeps the map; a reset drops both and the pending rebuild', () => {
+    const { scan, shown } = scanAt('quiet')
+    scan.found([dev('a')])
+    scan.hide()
+    vi.advanceTimersByTime(1000)
+    expect([scan.list, scan.map.size]).toEqual([[], 1])
+    scan.found([dev('b')])
+    scan.reset()
+    vi.advanceTimersByTime(1000)
+    expect(shown.at(-1)).toEqual([])
+    expect(scan.map.size).toBe(0)
+  })
+})
