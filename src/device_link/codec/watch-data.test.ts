@@ -29,7 +29,7 @@ describe('packet count of an announced frame', () => {
 })
 
 describe('watch frame handler', () => {
-  it('acknowledges a steps frame and reads the count; a wrong checksum gets no ack but the count stays', () => {
+  it('acknowledges a steps frame and reads the count; a wrong checksum gets neither ack nor count', () => {
     const good = run([bytesOf(watchFrame(0x04, 0, 0, [0x00, 0x01, 0x02, 0x03]))])
     expect(good.events).toEqual([
       { kind: 'ack', frame: hexOf('0E 00 06 19 04 00 00 00 01 00') },
@@ -37,7 +37,8 @@ describe('watch frame handler', () => {
     ])
     expect(good.state).toEqual(emptyReassembly())
     const bad = run([bytesOf(watchFrame(0x04, 0, 0, [0, 0, 3, 0x2c], 7))])
-    expect(bad.events).toEqual([{ kind: 'steps', steps: 812 }])
+    expect(bad.events).toEqual([])
+    expect(bad.state).toEqual(emptyReassembly())
   })
 
   it('decodes a sleep frame that fits one notification at once', () => {
@@ -68,12 +69,20 @@ describe('watch frame handler', () => {
     expect(run([bytesOf(frame)]).events.map((e) => e.kind)).toEqual(['sleep'])
   })
 
-  it('drops a multi-packet frame whose joined text ends with two zero bytes', () => {
+  it('keeps a multi-packet sleep frame whose last nap ends at minute 0', () => {
     const payload = longSleepRecord()
-    payload.splice(-2, 2, 0, 0) // the nap ends at minute 0
-    const { events, state } = run(notifications(sleepFrame(payload)))
-    expect(events).toEqual([])
-    expect(state.dataBuffer.length).toBeLessThan(4)
+    payload.splice(-2, 2, 0, 0)
+    const { events } = run(notifications(sleepFrame(payload)))
+    expect(events.map((e) => e.kind)).toEqual(['sleep'])
+    const naps = (events[0] as Extract<WatchEvent, { kind: 'sleep' }>).reading.bean.partList.filter((p) => p.type === 10000)
+    expect(naps.at(-1)?.endTime).toBe(0)
+  })
+
+  it('drops a single notification of zero padding', () => {
+    const pending = run([bytesOf(watchFrame(0x03, 0, 0x01, record(120, 80)))]).state
+    expect(stepWatchHandler(emptyReassembly(), bytesOf('0000000000')).state).toEqual(emptyReassembly())
+    // a continuation ending in zeros belongs to the frame it continues
+    expect(stepWatchHandler(pending, bytesOf('11220000')).state.dataBuffer).toHaveLength(2)
   })
 
   it('reads a blood-pressure record followed by its heart-rate frame', () => {

@@ -223,9 +223,10 @@ export function stepWatchHandler(
       state = acknowledge(hex, events)
       break
     case 'steps': {
+      // A count whose checksum fails is not the watch's: it is neither acknowledged nor taken.
       state = acknowledge(hex, events)
       const steps = readSteps(hex)
-      if (steps !== null) events.push({ kind: 'steps', steps })
+      if (steps !== null && events.some((e) => e.kind === 'ack')) events.push({ kind: 'steps', steps })
       break
     }
     case 'sleep':
@@ -249,7 +250,9 @@ export function stepWatchHandler(
   const joined = formatData(state.dataBuffer)
   const held = state.dataBuffer.length
   if (joined.slice(8, 10) === '04' && joined.slice(12, 14) === '01') state = emptyReassembly()
-  else if (joined.startsWith('0000') || joined.endsWith('0000')) state = emptyReassembly()
+  // Zero padding is judged on a notification of its own: a frame in several packets may end in
+  // 00 00 as data (a nap that ends at minute 0).
+  else if (held === 1 && (joined.startsWith('0000') || joined.endsWith('0000'))) state = emptyReassembly()
   else if (joined.startsWith('4e')) state = emptyReassembly()
   else if (state.quotient2 !== 0 && held === state.quotient2) state = decodeSleep(joined.slice(PAYLOAD_DIGIT), events)
   else if (state.quotient !== 0 && state.quotient1 !== 0 && held === state.quotient + state.quotient1) {
