@@ -10,6 +10,7 @@ import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
 import { installBleServices } from '@/platform/ble-services'
 import { getBleCentral } from '@/platform/ble'
+import { installDeviceLink } from '@/device_link/install'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
@@ -25,6 +26,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   installUi(vantUi)
   installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
   installBleServices()
+  installDeviceLink()
   const nav = createNavigator(
     ROUTES,
     TAB_BAR.list.map((i) => i.pagePath),
