@@ -117,9 +117,13 @@ export function createUploads(options: UploadOptions = {}) {
     return upload('quilvane_fat_scale2', { mirror: null }, { deviceSn, mac, deviceTypeId: '1', slaveData: bpData(systolic, diastolic, pulse), time: nowSeconds() })
   }
 
-  /** The watch's blood pressure and pulse, or its pulse alone. */
-  function quilvane_fat_scale22(mac: string, systolic: unknown, diastolic: unknown, pulse: unknown, deviceSn: string) {
-    return upload('quilvane_fat_scale22', { mirror: 'xueyadata', type: '1' }, { deviceSn, mac, deviceTypeId: '2', slaveData: bpData(systolic, diastolic, pulse), time: nowSeconds() })
+  /**
+   * The watch's blood pressure and pulse, or its pulse alone. A measurement carries the time the
+   * watch took it, so that the same record sent again by a later sync is filed once.
+   */
+  function quilvane_fat_scale22(mac: string, systolic: unknown, diastolic: unknown, pulse: unknown, deviceSn: string, measuredAt: number | null = null) {
+    const time = measuredAt ?? nowSeconds()
+    return upload('quilvane_fat_scale22', { mirror: 'xueyadata', type: '1' }, { deviceSn, mac, deviceTypeId: '2', slaveData: bpData(systolic, diastolic, pulse), time })
   }
 
   /** The watch's other readings, keyed by their label ("步数", "睡眠", "血氧", ...). */

@@ -9,7 +9,7 @@ import { getWatchPairing } from '@/platform/ble'
 import { debugLog, errorMessage } from '@/platform/log'
 import { showPressure } from '@/app/units'
 import { toArrayBuffer, timeStrToMinutes } from './codec/bytes'
-import { emptyReassembly, stepWatchHandler, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
+import { emptyReassembly, measuredAtSeconds, stepWatchHandler, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame, WatchTimeFrame } from './codec/watch-frame'
 import type { LinkContext } from './link-context'
 
@@ -162,7 +162,7 @@ export function createWatchLink(ctx: LinkContext) {
           home.state.pulse = String(event.pulse)
           home.state.xueyabiaoshi = '1'
         }
-        void ctx.uploads.quilvane_fat_scale22(deviceId, '', '', event.pulse, deviceSn)
+        void ctx.uploads.quilvane_fat_scale22(deviceId, '', '', event.pulse, deviceSn, measuredAtSeconds(event.measuredAt))
         break
       }
       case 'spo2':
@@ -201,7 +201,7 @@ export function createWatchLink(ctx: LinkContext) {
     storage.set('lowPressure', String(m.diastolic))
     storage.set('highPressure', String(m.systolic))
     storage.set('pulse', String(m.pulse))
-    const upload = ctx.uploads.quilvane_fat_scale22(deviceId, m.systolic, m.diastolic, m.pulse, deviceSn)
+    const upload = ctx.uploads.quilvane_fat_scale22(deviceId, m.systolic, m.diastolic, m.pulse, deviceSn, measuredAtSeconds(m.measuredAt))
     if (home) {
       home.state.lowPressure = showPressure(String(m.diastolic), home.state.Blood)
       home.state.highPressure = showPressure(String(m.systolic), home.state.Blood)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyReassembly, packetCount, stepWatchHandler, type WatchEvent, type WatchReassembly } from './watch-data'
+import { emptyReassembly, measuredAtSeconds, packetCount, stepWatchHandler, type WatchEvent, type WatchReassembly } from './watch-data'
 import { bytesOf, hexOf, longSleepRecord, notifications, SLEEP_EXAMPLE, watchFrame } from './test-fixtures'
 
 /** Runs notifications through the handler from an empty state, gathering its events. */
@@ -26,6 +26,15 @@ describe('packet count of an announced frame', () => {
     ['the high length byte is not looked at', 'e0013f' + '00'.repeat(17), 4],
     ['no length byte', 'e0', 0],
   ])('%s', (_, hex, count) => expect(packetCount(hex)).toBe(count))
+})
+
+describe('time of a measurement', () => {
+  it.each([
+    ['month 13', { year: 2024, month: 13, day: 1 }, 0],
+    ['day 0', { year: 2024, month: 9, day: 0 }, 0],
+    ['31 February', { year: 2024, month: 2, day: 31 }, 0],
+    ['a second past the day', { year: 2024, month: 9, day: 21 }, 86_400],
+  ])('is no time for %s', (_, date, secondsOfDay) => expect(measuredAtSeconds({ date, secondsOfDay })).toBeNull())
 })
 
 describe('watch frame handler', () => {
@@ -90,18 +99,20 @@ describe('watch frame handler', () => {
       bytesOf(watchFrame(0x03, 0, 0x01, record(135, 88))),
       bytesOf(watchFrame(0x03, 0, 0x00, record(0, 72))),
     ])
-    expect(events).toEqual([{ kind: 'bloodPressure', measurement: { systolic: 135, diastolic: 88, pulse: 72 } }])
+    const at = { date: { year: 2024, month: 9, day: 21 }, secondsOfDay: 9 * 3600 }
+    expect(events).toEqual([{ kind: 'bloodPressure', measurement: { systolic: 135, diastolic: 88, pulse: 72, measuredAt: at } }])
     expect(state).toMatchObject({ dataBuffer: [], quotient: 0, quotient1: 0 })
+    expect(measuredAtSeconds(at)).toBe(new Date(2024, 8, 21, 9, 0, 0).getTime() / 1000)
   })
 
   it('reads a measurement whose record frame spans two notifications', () => {
     const [a, b] = notifications(watchFrame(0x03, 0, 0x01, [...Array(12).fill(0x11), ...record(150, 95)]))
     const { events } = run([a, b, bytesOf(watchFrame(0x03, 0, 0x00, record(0, 64)))])
-    expect(events).toEqual([{ kind: 'bloodPressure', measurement: { systolic: 150, diastolic: 95, pulse: 64 } }])
+    expect(events).toMatchObject([{ kind: 'bloodPressure', measurement: { systolic: 150, diastolic: 95, pulse: 64 } }])
   })
 
   it.each([
-    ['a heart-rate frame alone', 0x00, record(0, 72), { kind: 'heartRate', pulse: 72, date: { year: 2024, month: 9, day: 21 } }],
+    ['a heart-rate frame alone', 0x00, record(0, 72), { kind: 'heartRate', pulse: 72, date: { year: 2024, month: 9, day: 21 }, measuredAt: { date: { year: 2024, month: 9, day: 21 }, secondsOfDay: 32400 } }],
     ['a blood-oxygen frame dated 21 September', 0x02, [...date921, 0, 0, 0, 0, 97], { kind: 'spo2', oxygen: 97, date: { year: 2024, month: 9, day: 21 } }],
   ])('reads %s as a single reading', (_, key, payload, event) => {
     const { events, state } = run([bytesOf(watchFrame(0x03, 0, key, payload))])

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createLinkHarness, OWN, type LinkHarness } from '../../sim/link-harness'
+import { packedDate } from '../../sim/watch'
+import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame } from './codec/watch-frame'
+
+let h: LinkHarness
+const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: [...FAKE.toFake] })
+  vi.setSystemTime(new Date(2027, 0, 4, 10, 0, 0))
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+afterEach(async () => {
+  await h?.close()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the watch on the link', () => {
+  it('gets start, time, sport reply at +6 s and sync-all at +8 s, and its records become home values and uploads', async () => {
+    h = await createLinkHarness({ bind: ['watch'] })
+    const date = packedDate(2027, 1, 4)
+    h.devices.watch.records = {
+      steps: 4321,
+      sleep: [],
+      measurements: [{ date, secondsOfDay: 8 * 3600, systolic: 135, diastolic: 88, pulse: 72 }],
+      heartRates: [],
+      spo2: [{ date, percent: 97 }],
+    }
+    h.state.hasSynced = true
+    await h.show()
+    await advance(20_000)
+    const writes = h.devices.watch.log.filter((w) => w.hex.startsWith('e0'))
+    const at = (hex: string) => writes.find((w) => w.hex === hex.toLowerCase())?.at ?? NaN
+    const time = writes.find((w) => w.hex.slice(8, 14) === '020008')!.at
+    expect(at(WatchStartFrame)).toBeLessThanOrEqual(time)
+    expect(at(WatchSportReplyFrame) - time).toBe(6000)
+    expect(at(WatchSyncAllFrame) - time).toBe(8000)
+    expect(writes.filter((w) => w.hex === WatchStartFrame)).toHaveLength(1)
+    expect(h.pairing.calls.map((c) => c.operation)).toEqual(['pairDevice', 'enableBluetoothAudio'])
+    // the steps frame and the sync end are acknowledged
+    expect(h.devices.watch.acks).toContain('0e00061904000000 0100'.replace(' ', ''))
+
+    expect([h.state.highPressure, h.state.lowPressure, h.state.pulse, h.state.xueyabiaoshi]).toEqual(['135', '88', '72', '1'])
+    expect(h.storage.get('xueyang')).toBe(97)
+    expect(h.storage.get('xueyangtimes')).toBe('1/4')
+    const stored = h.readingsOf(h.user.user_id).map((r) => r.values)
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        { steps: '4321' },
+        { highPressure: '135', lowPressure: '88', heartrate: '72' },
+        { oxygen: '97' },
+      ]),
+    )
+    // the measurement is filed at the time the watch took it
+    const bp = h.readingsOf(h.user.user_id).find((r) => r.values.highPressure)!
+    expect(bp.time).toBe(new Date(2027, 0, 4, 8, 0, 0).getTime() / 1000)
+    expect(h.storage.get('pendingReadings')).toBeUndefined()
+    expect(h.storage.get('xueyadata')).toBeUndefined()
+  })
+
+  it('files the same measurement once however often the watch sends its records again', async () => {
+    h = await createLinkHarness({ bind: ['watch'] })
+    const date = packedDate(2027, 1, 4)
+    h.devices.watch.records.measurements = [{ date, secondsOfDay: 7 * 3600, systolic: 128, diastolic: 82, pulse: 66 }]
+    await h.show()
+    await advance(20_000)
+    h.devices.watch.walkAway()
+    await advance(30_000)
+    expect(h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length).toBe(2)
+    expect(h.readingsOf(h.user.user_id).filter((r) => r.values.highPressure)).toHaveLength(1)
+  })
+})
