@@ -74,3 +74,70 @@ describe('the watch on the link', () => {
     expect(h.readingsOf(h.user.user_id).filter((r) => r.values.highPressure)).toHaveLength(1)
   })
 })
+
+describe('monitors on the link', () => {
+  const textReadings = () => h.readingsOf(h.user.user_id).filter((r) => r.values.highPressure)
+
+  it('shows the arm monitor result in kPa, keeps it in mmHg and uploads it once under the monitor, with the watch bound beside it', async () => {
+    h = await createLinkHarness({ bind: ['watch', 'monitor'] })
+    h.state.hasSynced = true
+    await h.show()
+    await advance(30_000)
+    h.state.Blood = 'kPa'
+    h.devices.monitor.measure(' 120', '80 ', 72)
+    await advance(5000)
+    expect([h.state.highPressure, h.state.lowPressure, h.state.pulse]).toEqual(['16.0', '10.6', '72'])
+    expect([h.storage.get('highPressure'), h.storage.get('lowPressure'), h.storage.get('pulse')]).toEqual(['120', '80', '72'])
+    expect(h.calls.alerts).toEqual([['80', '120']])
+    const stored = textReadings()
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ deviceSn: OWN.monitor.deviceSn, slaveSn: '2', values: { highPressure: '120', lowPressure: '80', heartrate: '72' } })
+    // dozens of walks later the monitor still has one handler: a new result is filed once more
+    await advance(60_000)
+    const posts = () => h.requests.filter((r) => r.startsWith('quilvane/fat_scale')).length
+    const before = posts()
+    h.devices.monitor.measure(131, 85, 70)
+    await advance(5000)
+    expect(textReadings()).toHaveLength(2)
+    expect(posts() - before).toBe(1)
+  })
+
+  it('closes the arm monitor link on its "error" text and leaves the watch connected', async () => {
+    h = await createLinkHarness({ bind: ['watch', 'monitor'] })
+    await h.show()
+    await advance(30_000)
+    expect(h.central.isConnected(OWN.watch.mac)).toBe(true)
+    const starts = h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length
+    h.devices.monitor.emitError()
+    await advance(1)
+    expect(h.central.isConnected(OWN.monitor.mac)).toBe(false)
+    expect(h.central.isConnected(OWN.watch.mac)).toBe(true)
+    await advance(30_000)
+    // the monitor is set up again; the watch keeps its session
+    expect(h.central.isConnected(OWN.monitor.mac)).toBe(true)
+    expect(h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length).toBe(starts)
+  })
+
+  it('turns the frames of a device with four services into uploads and stored values, and sends it the time', async () => {
+    h = await createLinkHarness({ bind: ['device4259'] })
+    await h.show()
+    await advance(30_000)
+    const d = h.devices.device4259
+    expect(d.timesSet.length).toBeGreaterThan(0)
+    d.emitBloodPressure(120, 80, 72)
+    d.emitPulse(66)
+    d.emitMeasurement22(0, 0, 0)
+    d.emitTemperature(36.5, 3, 7)
+    d.emitSpo2(98, 3, 8)
+    d.emitSteps(200)
+    d.emitTextResult(118, 77, 69)
+    await advance(3000)
+    const values = h.readingsOf(h.user.user_id).map((r) => r.values)
+    expect(values).toEqual(
+      expect.arrayContaining([{ highPressure: '120', lowPressure: '80', heartrate: '72' }, { heartrate: '66' }, { highPressure: '118', lowPressure: '77', heartrate: '69' }]),
+    )
+    expect(values).toHaveLength(3)
+    expect([h.storage.get('tiwen'), h.storage.get('tiwentimes'), h.storage.get('xueyang'), h.storage.get('xueyangtimes'), h.storage.get('settept1')]).toEqual(['36.5', '3/7', 98, '3/8', 200])
+    expect(h.storage.get('landeviceId')).toBe(OWN.device4259.mac)
+  })
+})
