@@ -5,7 +5,13 @@ import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame } from './code
 
 let h: LinkHarness
 const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+/** Fake time goes on in small steps; between them the in-memory server answers on real ticks. */
+async function advance(ms: number, step = 100) {
+  for (let done = 0; done < ms; done += step) {
+    await vi.advanceTimersByTimeAsync(Math.min(step, ms - done))
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r))
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: [...FAKE.toFake] })
@@ -139,5 +145,65 @@ describe('monitors on the link', () => {
     expect(values).toHaveLength(3)
     expect([h.storage.get('tiwen'), h.storage.get('tiwentimes'), h.storage.get('xueyang'), h.storage.get('xueyangtimes'), h.storage.get('settept1')]).toEqual(['36.5', '3/7', 98, '3/8', 200])
     expect(h.storage.get('landeviceId')).toBe(OWN.device4259.mac)
+  })
+})
+
+describe('the reconnect loop', () => {
+  it('tells the user once per outage, walks less and less often up to every 30 s, and comes back to 2 s with the waiting readings sent', async () => {
+    h = await createLinkHarness({ bind: ['watch'] })
+    h.state.hasSynced = true
+    await h.show()
+    await advance(20_000)
+    let down = true
+    h.setFault((path) => (down ? 'refused' : 'none'))
+    const walksIn = async (ms: number) => {
+      const start = h.requests.length
+      await advance(ms)
+      return h.requests.slice(start).filter((r) => r.startsWith('device_app/queryDevices')).length
+    }
+    await walksIn(10_000)
+    expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+    // a reading taken while the server is away waits in the queue
+    h.devices.watch.emitMeasurement({ date: packedDate(2027, 1, 4), secondsOfDay: 9 * 3600, systolic: 141, diastolic: 91, pulse: 77 })
+    await advance(100)
+    expect(h.storage.get('pendingReadings')).toHaveLength(1)
+    await walksIn(120_000)
+    // at the longest wait: one tick (two walks) each 30 s
+    expect(await walksIn(60_000)).toBe(4)
+    expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+
+    down = false
+    await advance(30_000)
+    expect(await walksIn(10_000)).toBe(10)
+    expect(h.storage.get('pendingReadings')).toBeUndefined()
+    expect(h.readingsOf(h.user.user_id).filter((r) => r.values.highPressure === '141')).toHaveLength(1)
+  })
+
+  it('leaves no timer running after the session ends', async () => {
+    h = await createLinkHarness()
+    await h.show()
+    await advance(30_000)
+    await h.link.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(h.central.isConnected(OWN.watch.mac)).toBe(false)
+  })
+})
+
+describe('the broadcast scale', () => {
+  it('shows, keeps and uploads a finished reading of the bound scale once, and ignores the others', async () => {
+    h = await createLinkHarness({ bind: ['scale'] })
+    h.state.newweightKG = 'lb'
+    await h.show()
+    await advance(100)
+    h.devices.scale.weigh({ kg: 72.35 })
+    h.devices.scale.send(h.devices.scale.broadcasts.at(-1)!)
+    h.scanner.broadcast({ ...h.devices.scale.broadcasts.at(-1)!, mac: 'C8:00:00:00:20:09', weight: '90.00' })
+    h.devices.scale.stepOff()
+    await advance(2000)
+    expect([h.state.Latest_weight, h.storage.get('weightkg'), h.storage.get('weightlb')]).toEqual(['159.5', '72.35', '159.5'])
+    const stored = h.readingsOf(h.user.user_id)
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ deviceSn: OWN.scale.deviceSn, values: { weight: '72.35' } })
+    expect(h.calls.get_device_data).toEqual([OWN.scale.deviceSn])
   })
 })
