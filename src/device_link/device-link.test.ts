@@ -155,7 +155,7 @@ describe('the reconnect loop', () => {
     await h.show()
     await advance(20_000)
     let down = true
-    h.setFault((path) => (down ? 'refused' : 'none'))
+    h.setFault(() => (down ? 'refused' : 'none'))
     const walksIn = async (ms: number) => {
       const start = h.requests.length
       await advance(ms)
