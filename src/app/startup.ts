@@ -8,7 +8,7 @@ import { vantUi } from '@/platform/ui-vant'
 import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
-import { installBleServices } from '@/platform/ble-services'
+import { installBleServices, simulatedDemoDevices } from '@/platform/ble-services'
 import { getBleCentral } from '@/platform/ble'
 import { installDeviceLink } from '@/device_link/install'
 import { store } from '@/store'
@@ -34,7 +34,7 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   )
   installNavigator(nav)
   // A handle for end-to-end tests and debugging; it holds no secret.
-  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral }
+  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, demo: simulatedDemoDevices }
 
   const app = createApp(App)
   // 2. the app store

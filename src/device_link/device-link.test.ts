@@ -64,6 +64,8 @@ describe('the watch on the link', () => {
     // the measurement is filed at the time the watch took it
     const bp = h.readingsOf(h.user.user_id).find((r) => r.values.highPressure)!
     expect(bp.time).toBe(new Date(2027, 0, 4, 8, 0, 0).getTime() / 1000)
+    // a blood-oxygen value carries only its day
+    expect(h.readingsOf(h.user.user_id).find((r) => r.values.oxygen)!.time).toBe(new Date(2027, 0, 4).getTime() / 1000)
     expect(h.storage.get('pendingReadings')).toBeUndefined()
     expect(h.storage.get('xueyadata')).toBeUndefined()
   })

@@ -126,9 +126,13 @@ export function createUploads(options: UploadOptions = {}) {
     return upload('quilvane_fat_scale22', { mirror: 'xueyadata', type: '1' }, { deviceSn, mac, deviceTypeId: '2', slaveData: bpData(systolic, diastolic, pulse), time })
   }
 
-  /** The watch's other readings, keyed by their label ("步数", "睡眠", "血氧", ...). */
-  function quilvane_fat_scale3(mac: string, value: unknown, deviceSn: string, label: string) {
-    return upload('quilvane_fat_scale3', { mirror: null }, { deviceSn, mac, deviceTypeId: '2', slaveData: buildReportData(label, value), time: nowSeconds() })
+  /**
+   * The watch's other readings, keyed by their label ("步数", "睡眠", "血氧", ...). A record that
+   * carries its day (a night, a blood-oxygen value) is filed on that day, so that a month synced
+   * in one second keeps every day, and a later sync of the same records files them once.
+   */
+  function quilvane_fat_scale3(mac: string, value: unknown, deviceSn: string, label: string, day: number | null = null) {
+    return upload('quilvane_fat_scale3', { mirror: null }, { deviceSn, mac, deviceTypeId: '2', slaveData: buildReportData(label, value), time: day ?? nowSeconds() })
   }
 
   /**

@@ -168,7 +168,7 @@ export function createWatchLink(ctx: LinkContext) {
       case 'spo2':
         storage.set('xueyang', event.oxygen)
         storage.set('xueyangtimes', monthDay(event.date))
-        void ctx.uploads.quilvane_fat_scale3(deviceId, event.oxygen, deviceSn, '血氧')
+        void ctx.uploads.quilvane_fat_scale3(deviceId, event.oxygen, deviceSn, '血氧', measuredAtSeconds({ date: event.date, secondsOfDay: 0 }))
         break
       case 'bpText':
         // The monitor's results reach the monitor's own handler; a watch sends none.
@@ -193,7 +193,8 @@ export function createWatchLink(ctx: LinkContext) {
       const total = timeStrToMinutes(totals.totalReadable)
       home.state.sleep_point = home.overallSleepScore(total, hours(total), hours(totals.Deep), hours(totals.Rem), hours(totals.Light))
     }
-    void ctx.uploads.quilvane_fat_scale3(deviceId, totals.totalReadable, deviceSn, '睡眠')
+    const night = year ? measuredAtSeconds({ date: { year, month, day }, secondsOfDay: 0 }) : null
+    void ctx.uploads.quilvane_fat_scale3(deviceId, totals.totalReadable, deviceSn, '睡眠', night)
   }
 
   async function onBloodPressure(m: BpMeasurement, deviceId: string, deviceSn: string) {

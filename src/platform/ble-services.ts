@@ -10,6 +10,12 @@ import { debugLog, errorMessage } from './log'
 
 export type BleMode = 'web' | 'simulated'
 
+type DemoDevices = import('../../sim/demo-devices').DemoDevices
+let demoDevices: DemoDevices | null = null
+
+/** The simulated demo devices once they are there (end-to-end tests make them measure). */
+export const simulatedDemoDevices = (): DemoDevices | null => demoDevices
+
 export function installBleServices(mode: BleMode = readPhoneState<string>('ble', 'simulated') === 'web' ? 'web' : 'simulated'): void {
   if (mode === 'web') {
     installBleCentral(webBluetoothCentral())
@@ -23,6 +29,6 @@ export function installBleServices(mode: BleMode = readPhoneState<string>('ble',
   installScaleScanner(scanner)
   installWatchPairing(createSimulatedWatchPairing())
   import('../../sim/demo-devices')
-    .then((demo) => demo.installDemoDevices(central, scanner))
+    .then((demo) => void (demoDevices = demo.installDemoDevices(central, scanner)))
     .catch((error) => debugLog('simulated devices not loaded:', errorMessage(error)))
 }
