@@ -1,19 +1,37 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
+import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './build/literal-messages.ts'
+import { localFonts } from './build/local-fonts.ts'
+
+const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    localFonts(),
+    // The named values src/i18n/index.ts joins into the texts; every other brace is literal.
+    literalMessages({ dir: i18nDir, placeholders: ['hotline', 'supportEmail', 'registrationNumber'] }),
+    // Messages compiled at build time; the shipped code has the runtime-only vue-i18n, without
+    // the message compiler (and so without eval or new Function).
+    VueI18nPlugin({
+      include: [COMPILED_TABLE_GLOB],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+      strictMessage: false,
+      escapeHtml: false,
+    }),
+    parsedMessageTables(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Messages are plain texts: the runtime build without the message compiler is enough.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   build: {

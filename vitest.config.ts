@@ -13,6 +13,7 @@ export default mergeConfig(
             sequence: { groupOrder: 0 },
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+            setupFiles: ['src/test-setup.ts'],
             // vant's modules import their styles; let vite handle them
             server: { deps: { inline: ['vant'] } },
           },

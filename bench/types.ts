@@ -9,7 +9,10 @@ export interface BrowserContext {
   baseUrl: string
 }
 
-/** Runs once per measurement. Returns the measured milliseconds, or nothing to have the call itself timed. */
+/** What a row measures: milliseconds (the default) or bytes. */
+export type Unit = 'ms' | 'bytes'
+
+/** Runs once per measurement. Returns the measured milliseconds (or bytes), or nothing to have the call itself timed. */
 export type Measure<C> = (ctx: C) => number | void | Promise<number | void>
 
 export interface NodeSection {
@@ -22,6 +25,8 @@ export interface NodeSection {
   subject: { label: string; run: Measure<void> }
   /** Measurements of each side; at least 7. */
   runs?: number
+  /** Bytes rows return their figure from every run. */
+  unit?: Unit
 }
 
 export interface BrowserSection {
@@ -31,6 +36,7 @@ export interface BrowserSection {
   baseline: { label: string; run: Measure<BrowserContext> }
   subject: { label: string; run: Measure<BrowserContext> }
   runs?: number
+  unit?: Unit
 }
 
 export type BenchSection = NodeSection | BrowserSection

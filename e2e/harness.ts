@@ -54,6 +54,8 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   /** What the phone itself remembers, by name (`permissions`, `location`, `push.cid`); see e2e/pages/PhoneSystem.ts. */
   phoneState?: Record<string, unknown>
+  /** Runs in the page before any of the app's code, on every load. */
+  initScript?: () => void
 }
 
 export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -78,6 +80,7 @@ export async function openApp(stack: Stack, phone: PhoneOptions = {}): Promise<{
       phoneState: phone.phoneState ?? {},
     },
   )
+  if (phone.initScript) await context.addInitScript(phone.initScript)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[browser error]', e.message))
   await page.goto(stack.baseUrl + '/')

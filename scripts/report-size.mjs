@@ -1,19 +1,36 @@
-// Reports the gzipped size of the JavaScript a first load fetches: the entry chunk and
-// what index.html preloads. Pages load lazily and are not counted.
-import { readFileSync } from 'node:fs'
+// Reports the gzipped size of the JavaScript a first load fetches: the entry chunk, what
+// index.html preloads and the message table of the launch's language (the larger of the two
+// counts). Pages load lazily and are not counted. Over the budget, it fails.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { root } from './lib.mjs'
 
-const LIMIT_KB = 150
-const dist = join(root, 'dist')
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
-let total = 0
-for (const f of new Set(files)) total += gzipSync(readFileSync(join(dist, f))).length
-const kb = total / 1024
-console.log(`first-load JavaScript: ${kb.toFixed(1)} KB gzipped (${files.length} files; limit ${LIMIT_KB} KB)`)
-if (kb > LIMIT_KB) {
-  console.error('first-load JavaScript is over the limit')
-  process.exit(1)
+export const LIMIT_KB = 90
+
+/** Gzipped bytes of what a first load of a built `dist` fetches: its JavaScript and its stylesheets. */
+export function firstLoad(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const linked = (ext) => new Set([...html.matchAll(new RegExp(`(?:src|href)="/?(assets/[^"]+\\.${ext})"`, 'g'))].map((m) => m[1]))
+  const gz = (f) => gzipSync(readFileSync(join(dist, f))).length
+  const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0)
+  const js = linked('js')
+  const assets = existsSync(join(dist, 'assets')) ? readdirSync(join(dist, 'assets')) : []
+  const tables = assets.filter((f) => /\.messages-[^.]+\.js$/.test(f)).map((f) => gz(join('assets', f)))
+  return {
+    jsBytes: sum(js) + Math.max(0, ...tables),
+    cssBytes: sum(linked('css')),
+    jsFiles: js.size + (tables.length ? 1 : 0),
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { jsBytes, jsFiles } = firstLoad(join(root, 'dist'))
+  const kb = jsBytes / 1024
+  console.log(`first-load JavaScript: ${kb.toFixed(1)} KB gzipped (${jsFiles} files; limit ${LIMIT_KB} KB)`)
+  if (kb > LIMIT_KB) {
+    console.error('first-load JavaScript is over the limit')
+    process.exit(1)
+  }
 }

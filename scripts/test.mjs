@@ -1,5 +1,6 @@
-// npm test: install what is missing, type-check, lint, build, then run the unit, component,
-// server and end-to-end tests, and close with one line "N passed, N failed".
+// npm test: install what is missing, type-check, lint, build and hold the first load to its
+// budget, then run the unit, component, server and end-to-end tests, and close with one line
+// "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs'
@@ -25,6 +26,7 @@ check('chromium', ensureChromium())
 check('type-check', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) && run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']))
 check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']))
 if (!check('build', run('npx', ['vite', 'build', '--logLevel', 'warn']))) finish()
+check('first-load budget', run('node', ['scripts/report-size.mjs']))
 
 const out = join(root, 'test-results')
 mkdirSync(out, { recursive: true })

@@ -1,4 +1,4 @@
 import { startApp } from './app/startup'
 import './app/base.css'
 
-startApp('#app')
+void startApp('#app')

@@ -32,8 +32,9 @@ export class AppShell {
     return this.page.locator('.page-host:visible').getAttribute('data-route')
   }
 
-  /** Calls the app's navigator, as a page would. */
-  navigate(op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg: unknown): Promise<void> {
+  /** Calls the app's navigator, as a page would, once the app has started (its handle appears last). */
+  async navigate(op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg: unknown): Promise<void> {
+    await this.page.waitForFunction(() => '__quilvane' in window)
     return this.page.evaluate(([o, a]) => (window as unknown as { __quilvane: { nav: Record<string, (x: unknown) => Promise<void>> } }).__quilvane.nav[o as string](a), [op, arg] as const)
   }
 

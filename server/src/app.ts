@@ -18,11 +18,33 @@ import { cloudRoutes } from './routes/cloud.ts'
 import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
+import { reportRoutes } from './routes/report.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
+/**
+ * The built app's Content-Security-Policy: scripts only from the app's own files (no inline
+ * script, no eval). Styles may be inline: the start page's splash and the components' style
+ * bindings are.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  // the app reads the files a user picks through their blob: addresses
+  "connect-src 'self' blob:",
+  "media-src 'self' blob:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 
@@ -75,7 +97,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      setHeaders: (res) => res.setHeader('content-security-policy', APP_CSP),
+    })
   }
   app.addHook('onClose', async () => {
     db.close()

@@ -1,10 +1,10 @@
 // Start-up: builds the app-wide services in order and mounts the app root. It reads no
-// storage, sends no request and waits for nothing.
+// storage and sends no request; it waits only for the message table of the launch's language,
+// so the first screen shows its texts from the first frame.
 import { createApp, type App as VueApp } from 'vue'
 import { createNavigator } from '@/platform/navigation'
 import { installNavigator } from '@/platform/nav'
-import { installUi } from '@/platform/ui'
-import { vantUi } from '@/platform/ui-vant'
+import { installUi, lazyUi } from '@/platform/ui'
 import { onVisibilityChange } from '@/platform/app-shell'
 import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
@@ -14,16 +14,25 @@ import { installDeviceLink } from '@/device_link/install'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
-import { i18n, t } from '@/i18n'
+import { chooseLanguage, i18n, loadLanguage, t } from '@/i18n'
+import { getSystemInfo } from '@/platform/system'
 import { $globalTimers } from './global-timers'
 import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
 import * as root from './app-root'
+import { pageLoader } from './page-registry'
 import App from './App.vue'
 
-export function startApp(mountPoint: string | Element = '#app'): VueApp {
+export async function startApp(mountPoint: string | Element = '#app'): Promise<VueApp> {
+  // the table the launch hook is going to choose, fetched while the splash shows, and the
+  // entry page's code beside it
+  void pageLoader(ENTRY_PAGE)()
+  // (a table that cannot be fetched leaves its keys on screen, rather than no app at all)
+  await loadLanguage(chooseLanguage(getSystemInfo().locale)).catch(() => undefined)
   // 1. platform modules that must run first
-  installUi(vantUi)
+  // toasts and dialogs are not part of any first screen: fetched once the launch is idle
+  const ui = lazyUi(() => import('@/platform/ui-vant').then((m) => m.vantUi))
+  installUi(ui)
   installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
   installBleServices()
   installDeviceLink()
@@ -33,7 +42,8 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
     TAB_BAR.list.map((i) => i.text),
   )
   installNavigator(nav)
-  // A handle for end-to-end tests and debugging; it holds no secret.
+  // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
+  // launch's table is in, and the rest of the start-up runs in the same task.
   ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, demo: simulatedDemoDevices }
 
   const app = createApp(App)
@@ -66,5 +76,12 @@ export function startApp(mountPoint: string | Element = '#app'): VueApp {
   }
   onVisibilityChange(show, hide)
   root.onShow()
+  whenIdle(() => void ui.load())
   return app
+}
+
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(fn, { timeout: 2000 })
+  else setTimeout(fn, 500)
 }

@@ -49,6 +49,20 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   /** Blood-oxygen normal range. */
   xeuyang1: string
   xeuyang2: string
+  /** Questionnaire: monitoring-period index 0-12 (0 not chosen). */
+  Monitoring: number
+  /** Questionnaire: wake-up time "HH:mm". */
+  bindTimeChange: string
+  /** Questionnaire: bedtime "HH:mm". */
+  bindTimeChange_1: string
+  /** Questionnaire: nap-length index 0-5 (0 not chosen). */
+  bindTimeChange_2: number
+  /** Questionnaire yes/no answers as the shown text of the language they were chosen in ("是"/"Yes"):
+   * nap, medication, an answer no row asks, shift work. */
+  select: string
+  select2: string
+  select3: string
+  select4: string
   /** The reminders, oldest first. */
   tixing: ReminderRecord[]
   /** The reminder list's copy of `tixing` as it last loaded it. */

@@ -1,33 +1,26 @@
 // The message lookup: two tables, one active language, no fallback. A key missing from the
 // active table shows itself; the empty key gives the empty text. Texts are plain: no
 // placeholders, no plural forms, so "@", "{" or "|" inside a text show as they stand.
-import { createI18n, type MessageCompiler } from 'vue-i18n'
-import zhCN from './zh-CN.json'
-import enUS from './en-US.json'
+// The tables are compiled at build time and each is its own chunk: a launch loads only the
+// table of its language (see loadLanguage).
+import { createI18n, type LocaleMessageDictionary, type VueMessageType } from 'vue-i18n'
 import { settings } from '@/app/settings'
 
 export type Language = 'zh-CN' | 'en-US'
+type Table = LocaleMessageDictionary<VueMessageType>
+
+const tables: Record<Language, () => Promise<{ default: Table }>> = {
+  'zh-CN': () => import('virtual:messages/zh-CN'),
+  'en-US': () => import('virtual:messages/en-US'),
+}
 
 /** Values of the maker's that some texts join in. */
-function joinSettings(table: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(table)) {
-    out[k] = v
-      .replace('{hotline}', settings.serviceHotline)
-      .replace('{supportEmail}', settings.supportEmail)
-      .replace('{registrationNumber}', settings.registrationNumber)
+function joined(): Record<string, string> {
+  return {
+    hotline: settings.serviceHotline,
+    supportEmail: settings.supportEmail,
+    registrationNumber: settings.registrationNumber,
   }
-  return out
-}
-
-export const messages: Record<Language, Record<string, string>> = {
-  'zh-CN': joinSettings(zhCN as Record<string, string>),
-  'en-US': joinSettings(enUS as Record<string, string>),
-}
-
-const plainText: MessageCompiler = (message) => {
-  const text = typeof message === 'string' ? message : ''
-  return () => text
 }
 
 export const i18n = createI18n({
@@ -35,11 +28,29 @@ export const i18n = createI18n({
   globalInjection: false,
   locale: 'zh-CN',
   fallbackLocale: false as unknown as string,
-  messages,
+  messages: {},
   missingWarn: false,
   fallbackWarn: false,
-  messageCompiler: plainText,
+  warnHtmlMessage: false,
 })
+
+const loaded = new Map<Language, Promise<void>>()
+
+/** Fetches a language's table once; a launch awaits its own before the first screen. */
+export function loadLanguage(lang: Language): Promise<void> {
+  let done = loaded.get(lang)
+  if (!done) {
+    done = tables[lang]().then(
+      (m) => i18n.global.setLocaleMessage(lang, m.default),
+      (e: unknown) => {
+        loaded.delete(lang) // a later call tries again
+        throw e
+      },
+    )
+    loaded.set(lang, done)
+  }
+  return done
+}
 
 /** The language of a launch, from the phone's locale ("zh-Hans" is Chinese, "en"/"en-US" English). */
 export function chooseLanguage(phoneLocale: string | undefined | null): Language {
@@ -56,6 +67,5 @@ export function currentLanguage(): Language {
 
 export function t(key: string | null | undefined): string {
   if (!key) return ''
-  const table = messages[currentLanguage()]
-  return Object.prototype.hasOwnProperty.call(table, key) ? (i18n.global.t(key) as string) : key
+  return i18n.global.te(key) ? i18n.global.t(key, joined()) : key
 }

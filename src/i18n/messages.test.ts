@@ -1,11 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import zhCN from './zh-CN.json'
 import enUS from './en-US.json'
-import { chooseLanguage, messages, setLanguage, t } from './index'
+import { chooseLanguage, setLanguage, t, type Language } from './index'
 import { settings } from '@/app/settings'
 
 const zh = zhCN as Record<string, string>
 const en = enUS as Record<string, string>
+
+/** What the app shows for a raw text: the text as it stands, with the maker's values joined in. */
+const joined = (text: string) =>
+  text
+    .replace('{hotline}', settings.serviceHotline)
+    .replace('{supportEmail}', settings.supportEmail)
+    .replace('{registrationNumber}', settings.registrationNumber)
+
+function shown(lang: Language, table: Record<string, string>): [string, string][] {
+  setLanguage(lang)
+  return Object.keys(table).map((k) => [k, t(k)])
+}
 
 afterEach(() => setLanguage('zh-CN'))
 
@@ -24,8 +36,16 @@ describe('message tables', () => {
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {
     const badKeys = Object.keys(zh).filter((k) => !/^[\p{Script=Han}A-Za-z0-9]+$/u.test(k))
     expect(badKeys).toEqual([])
-    const unfinished = [...Object.entries(messages['zh-CN']), ...Object.entries(messages['en-US'])].filter(([, v]) => !v.trim() || /TODO|TBD|FIXME|\{[a-zA-Z]+\}/.test(v))
+    const unfinished = [...shown('zh-CN', zh), ...shown('en-US', en)].filter(([, v]) => !v.trim() || /TODO|TBD|FIXME|\{[a-zA-Z]+\}/.test(v))
     expect(unfinished).toEqual([])
+  })
+
+  it('show every text exactly as the table holds it, "{", "}", "@", "$", "|" and line breaks included', () => {
+    for (const [lang, table] of [['zh-CN', zh], ['en-US', en]] as const) {
+      const wrong = shown(lang, table).filter(([k, v]) => v !== joined(table[k]))
+      expect(wrong).toEqual([])
+    }
+    expect(Object.values(en).some((v) => v.includes('|') && v.includes('\n'))).toBe(true)
   })
 })
 
@@ -56,7 +76,7 @@ describe('lookup', () => {
     expect(t('备案号')).toContain(settings.registrationNumber)
     setLanguage('en-US')
     expect(t('绑定失败4')).toContain(settings.supportEmail)
-    expect(messages['en-US']['绑定失败4']).toContain('@')
+    expect(t('绑定失败4')).toContain('@')
   })
 })
 

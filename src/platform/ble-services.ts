@@ -4,7 +4,6 @@
 // chunk, after the first screen.
 import { installBleCentral, installScaleScanner, installWatchPairing } from './ble'
 import { createSimulatedCentral, createSimulatedScaleScanner, createSimulatedWatchPairing } from './ble-simulated'
-import { webBluetoothCentral, webScaleScanner, webWatchPairing } from './ble-web'
 import { readPhoneState } from './phone-state'
 import { debugLog, errorMessage } from './log'
 
@@ -18,9 +17,14 @@ export const simulatedDemoDevices = (): DemoDevices | null => demoDevices
 
 export function installBleServices(mode: BleMode = readPhoneState<string>('ble', 'simulated') === 'web' ? 'web' : 'simulated'): void {
   if (mode === 'web') {
-    installBleCentral(webBluetoothCentral())
-    installScaleScanner(webScaleScanner())
-    installWatchPairing(webWatchPairing())
+    // a developer's choice, so its code is fetched only then (long before the first tap on a device)
+    import('./ble-web')
+      .then((web) => {
+        installBleCentral(web.webBluetoothCentral())
+        installScaleScanner(web.webScaleScanner())
+        installWatchPairing(web.webWatchPairing())
+      })
+      .catch((error) => debugLog('Web Bluetooth not loaded:', errorMessage(error)))
     return
   }
   const central = createSimulatedCentral()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { browserPermissions } from './permissions-browser'
 import { onVisibilityChange } from './app-shell'
@@ -16,6 +16,8 @@ async function answer(label: string): Promise<void> {
   await flushPromises()
 }
 
+// the phone's screens are fetched when first shown; here they are at hand from the start
+beforeAll(() => Promise.all([import('./shell/SystemPermissionDialog.vue'), import('./shell/SystemSettingsScreen.vue')]))
 beforeEach(() => {
   localStorage.clear()
   document.body.innerHTML = ''

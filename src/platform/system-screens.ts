@@ -2,16 +2,21 @@
 // screens. A settings screen covers the app, which goes to the background until it is left.
 import { reactive } from 'vue'
 import { mountOverlay } from './shell/overlay'
-import SystemPermissionDialog, { type PermissionChoice } from './shell/SystemPermissionDialog.vue'
-import SystemSettingsScreen, { type SettingsRow, type SettingsScreenModel } from './shell/SystemSettingsScreen.vue'
+import type { PermissionChoice } from './shell/SystemPermissionDialog.vue'
+import type { SettingsRow, SettingsScreenModel } from './shell/SystemSettingsScreen.vue'
 import { systemScreenClosed, systemScreenOpened } from './app-shell'
 import { systemTexts } from './system-texts'
 
 export type { PermissionChoice }
 
+// Fetched when first shown: no first screen has them.
+const permissionDialog = () => import('./shell/SystemPermissionDialog.vue').then((m) => m.default)
+const settingsScreen = () => import('./shell/SystemSettingsScreen.vue').then((m) => m.default)
+
 /** Shows the permission dialog and resolves with the user's answer. */
-export function askPermission(message: string, icon: string): Promise<PermissionChoice> {
+export async function askPermission(message: string, icon: string): Promise<PermissionChoice> {
   const texts = systemTexts()
+  const SystemPermissionDialog = await permissionDialog()
   return new Promise((resolve) => {
     const close = mountOverlay(SystemPermissionDialog, {
       message,
@@ -43,16 +48,18 @@ export function openSettingsScreen(screen: SettingsScreen): void {
     rows: screen.rows,
   })
   systemScreenOpened()
-  const close = mountOverlay(SystemSettingsScreen, {
-    model,
-    onChange: (id: string, on: boolean) => {
-      const row = model.rows.find((r) => r.id === id)
-      if (row) row.on = on
-      screen.onChange(id, on)
-    },
-    onClose: () => {
-      close()
-      systemScreenClosed()
-    },
+  void settingsScreen().then((SystemSettingsScreen) => {
+    const close = mountOverlay(SystemSettingsScreen, {
+      model,
+      onChange: (id: string, on: boolean) => {
+        const row = model.rows.find((r) => r.id === id)
+        if (row) row.on = on
+        screen.onChange(id, on)
+      },
+      onClose: () => {
+        close()
+        systemScreenClosed()
+      },
+    })
   })
 }

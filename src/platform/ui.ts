@@ -55,6 +55,29 @@ export function recordingUi() {
   return { ui, toasts, modals, answers, isLoading: () => loading }
 }
 
+/**
+ * An implementation fetched on first use (or when `load` is called early): calls made before it
+ * has arrived run on it in their order; later calls go straight to it.
+ */
+export function lazyUi(fetch: () => Promise<UiService>): UiService & { load(): Promise<UiService> } {
+  let impl: UiService | null = null
+  let pending: Promise<UiService> | null = null
+  const load = () =>
+    (pending ??= fetch().then((u) => {
+      impl = u
+      return u
+    }))
+  const call = <R>(fn: (u: UiService) => R): Promise<R> | R => (impl ? fn(impl) : load().then(fn))
+  return {
+    load,
+    showToast: (o) => void call((u) => u.showToast(o)),
+    hideToast: () => void call((u) => u.hideToast()),
+    showModal: (o) => Promise.resolve(call((u) => u.showModal(o))),
+    showLoading: (o) => void call((u) => u.showLoading(o)),
+    hideLoading: () => void call((u) => u.hideLoading()),
+  }
+}
+
 let active: UiService = recordingUi().ui
 
 export function installUi(impl: UiService): void {

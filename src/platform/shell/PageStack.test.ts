@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
@@ -59,6 +59,9 @@ async function settle() {
   await flushPromises()
 }
 
+// the tab bar's code is fetched on its own; here it is at hand from the start
+beforeAll(() => import('./AppTabBar.vue'))
+
 describe('PageStack', () => {
   it('runs the hooks of real page components and keeps one page per tab alive', async () => {
     log.length = 0
@@ -83,6 +86,6 @@ describe('PageStack', () => {
     ])
     expect(wrapper.findAll('.page-host').map((w) => w.attributes('data-route'))).toEqual(['pages/a/Home', 'pages/a/Me'])
     expect(wrapper.findAll('.page-host').map((w) => (w.attributes('style') ?? '').includes('display: none'))).toEqual([false, true])
-    expect(wrapper.find('.app-tab-bar').text()).toContain('首页')
+    await vi.waitFor(() => expect(wrapper.find('.app-tab-bar').text()).toContain('首页'))
   })
 })
