@@ -4,6 +4,7 @@ import { openApp, signIn, startStack, type PhoneOptions, type Stack } from './ha
 import { AppShell } from './pages/AppShell'
 import { IosLoginPage } from './pages/IosLoginPage'
 import { LoginLandPage } from './pages/LoginLandPage'
+import { MainPage } from './pages/MainPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
 
@@ -84,7 +85,7 @@ describe('first load', () => {
 
     const signedIn = await launch('en-US', { storage: { token: await signIn(stack), userAgreed: true }, phoneState: ALL_PERMISSIONS_GRANTED })
     await new AppShell(signedIn.page).tabBar.waitFor({ timeout: 10_000 })
-    await signedIn.page.getByTestId('home-user').waitFor()
+    await new MainPage(signedIn.page).waitUntilPainted()
     expect(await violations(signedIn.page)).toEqual([])
     expect(signedIn.console).toEqual([])
     await signedIn.context.close()

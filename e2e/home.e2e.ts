@@ -49,7 +49,9 @@ describe('the home tab of the demo account', () => {
     await login.signInWithPassword('demo', DEFAULT_DEMO_PASSWORD)
     const home = new MainPage(page)
     await home.waitUntilPainted()
-    await home.dismissPermissionNotice()
+    // the notice explains the permission question of the first sign-in and goes once it is answered
+    await expect.poll(() => home.permissionNotice.isVisible().then(() => page.evaluate(() => localStorage.getItem('q:appQX'))), { timeout: 8000 }).toBe('"1"')
+    await home.permissionNotice.waitFor({ state: 'hidden' })
 
     const v = latest()
     await expect.poll(() => home.systolic.innerText()).toBe(v.highPressure.registerVal)
@@ -88,6 +90,30 @@ describe('the home tab of the demo account', () => {
       await screenshot(page, `home-${language}-${i}`)
     }
     expect(await home.root.innerText()).not.toMatch(/健康建议\d|undefined|NaN/)
+    await context.close()
+  })
+})
+
+describe('the help tables', () => {
+  it('close only by their button, and opening one never slides the pages', async () => {
+    const { context, home, page } = await openSignedIn('en-US')
+    await home.level.getByRole('button').click()
+    const pressureHelp = page.getByTestId('help-pressure')
+    await pressureHelp.waitFor()
+    await page.mouse.click(195, 60)
+    await page.waitForTimeout(400)
+    expect(await pressureHelp.isVisible()).toBe(true)
+    await pressureHelp.getByRole('button', { name: textOf('en-US', '知道了') }).click()
+    await pressureHelp.waitFor({ state: 'hidden' })
+
+    await home.card(textOf('en-US', '血氧')).getByRole('button').click()
+    const oxygenHelp = page.getByTestId('help-spo2')
+    await oxygenHelp.waitFor()
+    await oxygenHelp.getByRole('button').click()
+    await oxygenHelp.waitFor({ state: 'hidden' })
+    // a control of another page taking the focus (a keyboard, an assistive tool) must not slide the pages
+    await page.evaluate(() => (document.querySelector('[data-testid="weight-latest"]') as HTMLButtonElement).focus())
+    expect(Math.round((await home.swiperPage(0).boundingBox())?.x ?? -1)).toBe(0)
     await context.close()
   })
 })

@@ -53,7 +53,9 @@ describe('shared blood-pressure alarm', () => {
     expect(sent[0].content).toBe(prefix + sent[0].timestamp)
     expect(sent[0].timestamp).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/)
     await expect(phone.notices.first().innerText()).resolves.toContain(sent[0].content)
-    expect(await phone.storedValue('switchList')).toMatchObject([{ jingbaoshow2: true, jingbao2: '168mmHg' }])
+    // the demo account also receives the second demo account's seeded share, listed first
+    const stored = (await phone.storedValue('switchList')) as Array<{ id: number }>
+    expect(stored.find((r) => r.id === share.id)).toMatchObject({ jingbaoshow2: true, jingbao2: '168mmHg' })
 
     // the value stays out of range: two more polls, no second notice
     await page.waitForTimeout(2 * POLL_MS + 500)

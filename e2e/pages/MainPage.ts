@@ -15,6 +15,8 @@ export class MainPage {
   readonly pulse: Locator
   readonly level: Locator
   readonly floatButton: Locator
+  /** The notice on the permissions, shown while none were ever asked. */
+  readonly permissionNotice: Locator
 
   constructor(
     readonly page: Page,
@@ -28,18 +30,11 @@ export class MainPage {
     this.pulse = this.root.getByTestId('bp-pulse')
     this.level = this.root.getByTestId('bp-level')
     this.floatButton = this.root.getByTestId('float-button')
+    this.permissionNotice = this.root.getByTestId('permission-notice')
   }
 
   async waitUntilPainted(timeout = 15_000): Promise<void> {
     await this.painted.waitFor({ timeout })
-  }
-
-  /** The notice on the permissions that the tab shows while none were ever asked; a tap beside it closes it. */
-  async dismissPermissionNotice(): Promise<void> {
-    const notice = this.page.getByTestId('permission-notice')
-    await notice.waitFor()
-    await this.page.mouse.click(195, 700)
-    await notice.waitFor({ state: 'hidden' })
   }
 
   /** Taps a label of the page strip ("心血管", "体重", "情绪", "运动"). */

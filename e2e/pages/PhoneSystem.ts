@@ -7,7 +7,7 @@ const P = 'android.permission.'
 /** Phone state in which every permission the app asks for is granted: no dialog comes up. */
 export const ALL_PERMISSIONS_GRANTED = {
   permissions: Object.fromEntries(
-    ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_ADVERTISE'].map((n) => [P + n, 'granted']),
+    ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_ADVERTISE', 'POST_NOTIFICATIONS'].map((n) => [P + n, 'granted']),
   ),
 }
 

@@ -1,7 +1,7 @@
 // Starts the stand-in server with the built app: one process on one port.
 import { resolve } from 'node:path'
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts'
-import { DEMO } from './seed.ts'
+import { DEMO, DEMO2 } from './seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -18,4 +18,5 @@ await app.listen({ port, host })
 const address = `http://localhost:${port}/`
 console.log(`\nQuilvane is running at ${address}`)
 console.log(`Demo sign-in: member name "${DEMO.userName}" or phone ${DEMO.phonenumber}, password "${demoPassword}"`)
+console.log(`Second demo account (shares with the first): member name "${DEMO2.userName}" or phone ${DEMO2.phonenumber}, same password`)
 console.log(`SMS and e-mail codes of the stand-in server: ${address}__dev/outbox\n`)

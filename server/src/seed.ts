@@ -1,6 +1,7 @@
-// The demo account with its devices and its year of readings, the device catalogue, and the
-// articles the stand-in server starts with.
+// The demo accounts, the first with its devices and its year of readings, the device catalogue,
+// and the articles the stand-in server starts with. The second account shares with the first.
 import type { Ctx } from './context.ts'
+import { recordLatest, shareRepo } from './shares.ts'
 import { articleRepo } from './articles.ts'
 import { ARTICLES } from './articles-data.ts'
 import { DEMO_DEVICES, deviceRepo } from './devices.ts'
@@ -13,6 +14,26 @@ export const DEMO = {
   phonenumber: '13800138000',
   email: 'demo@quilvane.example',
 }
+
+/** The second demo account: shares with the first, and has an invitation from it waiting. */
+export const DEMO2 = {
+  userName: 'demo2',
+  nickName: 'Demo 2',
+  phonenumber: '13800138001',
+  email: 'demo2@quilvane.example',
+}
+
+/** What the second account shares with the first, with its latest values. */
+export const DEMO2_SHARED = [
+  { register: 'highPressure', registerVal: '126' },
+  { register: 'lowPressure', registerVal: '82' },
+  { register: 'heartrate', registerVal: '72' },
+  { register: 'oxygen', registerVal: '98' },
+  { register: 'weight', registerVal: '61.5' },
+]
+
+/** The keys of the first account's invitation to the second. */
+export const DEMO_INVITATION_KEYS = ['highPressure', 'lowPressure', 'heartrate']
 
 /** The WeChat open id linked to the demo account, so that a WeChat sign-in reaches it. */
 export const DEMO_WECHAT_OPENID = 'wx-openid-demo-0001'
@@ -37,5 +58,15 @@ export function seed(ctx: Ctx): void {
     }
     const profile = ctx.users.byId(demo.user_id)
     if (profile) seedHistory(ctx.db, demo.user_id, profile)
+  }
+  let demo2 = ctx.users.byName(DEMO2.userName)
+  if (!demo2) {
+    demo2 = ctx.users.create({ ...DEMO2, password: ctx.options.demoPassword })
+    ctx.users.update(demo2.user_id, { sex: '1', birth_time: '1962-05-12', height: 160, weight: 61.5 })
+    // an hour ago: a reading made now or later is newer
+    recordLatest(ctx.db, demo2.user_id, DEMO2_SHARED, Math.floor(Date.now() / 1000) - 3600)
+    const shares = shareRepo(ctx.db)
+    shares.create(demo2.user_id, demo.user_id, DEMO2_SHARED, 'accepted')
+    shares.request(demo.user_id, demo2.user_id, DEMO_INVITATION_KEYS)
   }
 }

@@ -61,7 +61,7 @@ describe('applyAnswer', () => {
     expect(outcome.list[0]).toMatchObject({ jingbaoshow2: true, jingbao2: '150mmHg' })
   })
 
-  it('merges a changed value by sharer, keeps stored fields and points the answer lacks, and raises the alarm', () => {
+  it('merges a changed value by share id, keeps the stored fields, follows the shared keys, and raises the alarm', () => {
     const stored = [
       member(1, 7, { highPressure: '120', lowPressure: '80' }, { shareName: 'stored name' }),
       member(2, 8, { heartrate: '70' }, { swicth: false }),
@@ -69,24 +69,17 @@ describe('applyAnswer', () => {
     const answer = [share(2, 8, { heartrate: '130' }), share(1, 7, { highPressure: '165', steps: '9000' }, { shareName: 'new name' })]
     const outcome = applyAnswer(stored, answer, RANGES)
     expect(outcome).toMatchObject({ changed: true, alarm: true })
-    expect(outcome.list[0]).toMatchObject({
+    const byId = new Map(outcome.list.map((r) => [r.id, r]))
+    expect(byId.get(1)).toMatchObject({
       shareName: 'stored name',
-      dataPoints: [{ register: 'highPressure', registerVal: '165' }, { register: 'lowPressure', registerVal: '80' }],
+      // lowPressure is no longer shared: it goes with its value
+      dataPoints: [{ register: 'highPressure', registerVal: '165' }, { register: 'steps', registerVal: '9000' }],
       jingbaoshow2: true,
       jingbao2: '165mmHg',
       jingbaoshow1: false,
     })
     // the switched-off member gets its new value but no alarm
-    expect(outcome.list[1]).toMatchObject({ dataPoints: [{ register: 'heartrate', registerVal: '130' }], jingbaoshow3: false, jingbao3: '' })
-  })
-
-  it('takes the last answer record of a sharer listed twice', () => {
-    const outcome = applyAnswer(
-      [member(1, 7, { highPressure: '120' }), member(2, 9, { highPressure: '120' }, { swicth: false })],
-      [share(1, 7, { highPressure: '121' }), share(3, 7, { highPressure: '122' })],
-      RANGES,
-    )
-    expect(outcome.list[0].dataPoints[0].registerVal).toBe('122')
+    expect(byId.get(2)).toMatchObject({ swicth: false, dataPoints: [{ register: 'heartrate', registerVal: '130' }], jingbaoshow3: false, jingbao3: '' })
   })
 
   it.each([
@@ -97,29 +90,35 @@ describe('applyAnswer', () => {
     expect(outcome).toMatchObject({ changed, alarm })
   })
 
-  it('adds a new share switched off and keeps the switches and flags of the others', () => {
+  // reconciliation by share id: [stored entries as id:switch], [answer ids], [resulting id:switch]
+  it.each<[string, Array<[number, boolean]>, number[], Array<[number, boolean]>]>([
+    ['a new share comes in switched off, the others keep theirs', [[1, true]], [1, 2], [[1, true], [2, false]]],
+    ['a share gone is dropped', [[1, true], [2, true]], [2], [[2, true]]],
+    ['one removed and another added, same count: the old one does not stay', [[1, true]], [2], [[2, false]]],
+    ['the server order wins', [[1, false], [2, true]], [2, 1], [[2, true], [1, false]]],
+    ['the same sharer in two shares stays two entries', [[1, true], [3, false]], [1, 3], [[1, true], [3, false]]],
+  ])('%s', (_case, stored, answer, expected) => {
+    const list = stored.map(([id, on]) => member(id, 7, { highPressure: '120' }, { swicth: on }))
+    const outcome = applyAnswer(list, answer.map((id) => share(id, 7, { highPressure: '120' })), RANGES)
+    expect(outcome.list.map((r) => [r.id, r.swicth])).toEqual(expected)
+    expect(outcome.alarm).toBe(false)
+  })
+
+  it('a new share starts with every flag off, and a kept one keeps its flags', () => {
     const stored = [member(1, 7, { highPressure: '150' }, { jingbaoshow2: true, jingbao2: '150mmHg' })]
     const outcome = applyAnswer(stored, [share(1, 7, { highPressure: '150' }), share(2, 8, { highPressure: '200', oxygen: '90' })], RANGES)
     expect(outcome).toMatchObject({ changed: false, alarm: false })
-    expect(outcome.list.map((r) => [r.id, r.swicth])).toEqual([[1, true], [2, false]])
     expect(outcome.list[0]).toMatchObject({ jingbaoshow2: true, jingbao2: '150mmHg' })
     expect(outcome.list[1]).toMatchObject({ jingbaoshow1: false, jingbaoshow2: false, jingbaoshow3: false, jingbaoshow4: false, jingbao4: '' })
   })
 
-  it('drops a share the server no longer lists, so the next polls merge and alarm again', () => {
+  it('judges a remaining member whose value changed in the same poll that adds or drops a share', () => {
     const stored = [member(1, 7, { highPressure: '120' }), member(2, 8, { highPressure: '120' })]
-    const first = applyAnswer(stored, [share(2, 8, { highPressure: '120' })], RANGES)
-    expect(first.list.map((r) => [r.id, r.swicth])).toEqual([[2, true]])
-
-    const next = applyAnswer(parseSwitchList(JSON.parse(JSON.stringify(first.list))), [share(2, 8, { highPressure: '170' })], RANGES)
-    expect(next).toMatchObject({ changed: true, alarm: true })
-    expect(next.list[0]).toMatchObject({ swicth: true, jingbaoshow2: true, jingbao2: '170mmHg' })
-  })
-
-  it('keeps the stored values of a remaining share when the count changes, so its change still counts next time', () => {
-    const reconciled = applyAnswer([member(1, 7, { highPressure: '120' })], [share(1, 7, { highPressure: '170' }), share(2, 8, {})], RANGES).list
-    expect(reconciled[0].dataPoints[0].registerVal).toBe('120')
-    expect(applyAnswer(reconciled, [share(1, 7, { highPressure: '170' }), share(2, 8, {})], RANGES)).toMatchObject({ changed: true, alarm: true })
+    const outcome = applyAnswer(stored, [share(2, 8, { highPressure: '170' }), share(3, 9, {})], RANGES)
+    expect(outcome).toMatchObject({ changed: true, alarm: true })
+    expect(outcome.list[0]).toMatchObject({ id: 2, swicth: true, jingbaoshow2: true, jingbao2: '170mmHg' })
+    // and what was stored comes back unchanged through storage
+    expect(parseSwitchList(JSON.parse(JSON.stringify(outcome.list)))).toEqual(outcome.list)
   })
 })
 

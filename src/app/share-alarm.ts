@@ -105,34 +105,21 @@ export function evaluateAlarms(list: SwitchRecord[], ranges: NormalRanges): bool
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 /**
- * Same number of shares as stored: each stored record takes the newest values of the answer's
- * record of the same sharer (the last one when there are several). Stored points whose key the
- * answer lacks, records the answer lacks, and all other fields stay as stored; nothing is added.
+ * A stored entry takes the newest values of the answer's record of the same share. Its points
+ * follow the answer's: a key no longer shared goes with its value, a key added comes in; other
+ * fields of the entry and of a kept point stay as stored.
  */
-export function mergeValues(stored: SwitchRecord[], answer: ShareRecord[]): SwitchRecord[] {
-  const bySharer = new Map<string, ShareRecord>()
-  for (const record of answer) bySharer.set(String(record.sharerId), record)
-  return stored.map((record) => {
-    const fresh = bySharer.get(String(record.sharerId))
-    if (!fresh) return record
-    const dataPoints = record.dataPoints.flatMap((point) => {
-      const matches = fresh.dataPoints.filter((p) => p.register === point.register)
-      return matches.length ? matches.map((p) => ({ ...point, registerVal: p.registerVal })) : [point]
-    })
-    return { ...record, dataPoints }
-  })
+export function mergeValues(record: SwitchRecord, fresh: ShareRecord): SwitchRecord {
+  const dataPoints = fresh.dataPoints.map((p) => ({ ...record.dataPoints.find((d) => d.register === p.register), ...p }))
+  return { ...record, dataPoints }
 }
 
-/** Whether a member whose switch is on got a value other than the one stored before the merge. */
-export function switchedOnMemberChanged(before: SwitchRecord[], merged: SwitchRecord[]): boolean {
-  return merged.some((record, i) => {
-    if (record.swicth !== true) return false
-    const old = before[i]
-    if (old.dataPoints.length !== record.dataPoints.length) return true
-    return old.dataPoints.some((point) => {
-      const now = record.dataPoints.find((p) => p.register === point.register)
-      return !now || now.registerVal !== point.registerVal
-    })
+/** Whether the values of an entry differ from the ones it held before the merge. */
+export function valuesChanged(old: SwitchRecord, now: SwitchRecord): boolean {
+  if (old.dataPoints.length !== now.dataPoints.length) return true
+  return old.dataPoints.some((point) => {
+    const p = now.dataPoints.find((d) => d.register === point.register)
+    return !p || p.registerVal !== point.registerVal
   })
 }
 
@@ -145,13 +132,15 @@ export function newMember(record: ShareRecord, ranges: NormalRanges): SwitchReco
 }
 
 /**
- * The server lists another number of shares than stored: the list follows the server's shares
- * by id. Shares that remain keep their stored record (switch, flags and values, so the next poll
- * still sees their changes), shares the server no longer lists are dropped, new ones come in
- * switched off.
+ * The list follows the server's shares by id, in the server's order: a share that remains
+ * keeps its entry (switch and flags) with the fresh values merged in, a share the server no
+ * longer lists is dropped with its values, a new one comes in switched off.
  */
 export function reconcileShares(stored: SwitchRecord[], answer: ShareRecord[], ranges: NormalRanges): SwitchRecord[] {
-  return answer.map((record) => stored.find((s) => sameId(s.id, record.id)) ?? newMember(record, ranges))
+  return answer.map((record) => {
+    const kept = stored.find((s) => sameId(s.id, record.id))
+    return kept ? mergeValues(kept, record) : newMember(record, ranges)
+  })
 }
 
 export interface PollOutcome {
@@ -165,11 +154,15 @@ export interface PollOutcome {
 
 /** What one poll answer does to the stored list. Only a change of a switched-on member can raise an alarm. */
 export function applyAnswer(stored: SwitchRecord[], answer: ShareRecord[], ranges: NormalRanges): PollOutcome {
-  if (stored.length !== answer.length) return { list: reconcileShares(stored, answer, ranges), changed: false, alarm: false }
-  const merged = mergeValues(stored, answer)
-  if (!switchedOnMemberChanged(stored, merged)) return { list: merged, changed: false, alarm: false }
-  const alarm = evaluateAlarms(merged, ranges)
-  return { list: merged, changed: true, alarm }
+  const list = reconcileShares(stored, answer, ranges)
+  const changed = list.some((record) => {
+    if (record.swicth !== true) return false
+    const old = stored.find((s) => sameId(s.id, record.id))
+    return !!old && valuesChanged(old, record)
+  })
+  if (!changed) return { list, changed: false, alarm: false }
+  const alarm = evaluateAlarms(list, ranges)
+  return { list, changed: true, alarm }
 }
 
 function isObject(x: unknown): x is Record<string, unknown> {

@@ -3,7 +3,8 @@
 // normal range, sends a push notice to this phone through the cloud function.
 import { storage } from './storage'
 import { settings } from './settings'
-import { applyAnswer, noticeTimeText, parseShareRecords, parseSwitchList, ALARM_KINDS, type AlarmKind, type NormalRanges } from './share-alarm'
+import { noticeTimeText, parseShareRecords, ALARM_KINDS, type AlarmKind, type NormalRanges } from './share-alarm'
+import { switchList } from '@/store/switch-list'
 import { endpoints } from '@/pages/api/api'
 import { bearer, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
@@ -81,9 +82,8 @@ export function createSharedDataPoll(state: PollState) {
     const shares = parseShareRecords(answer?.data)
     if (answer?.code !== 200 || !shares.length) return
     state.notifyTriggered = false
-    if (!(await storage.keys()).includes('switchList')) return
-    const outcome = applyAnswer(parseSwitchList(storage.get('switchList')), shares, readNormalRanges())
-    storage.set('switchList', outcome.list)
+    if (!(await switchList.isStored())) return
+    const outcome = switchList.applyServerList(shares, readNormalRanges())
     if (!outcome.changed) return
     if (outcome.alarm) state.notifyTriggered = true
     await checkAndNotify()

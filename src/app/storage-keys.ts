@@ -33,8 +33,10 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   deviceSn: string
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
-  /** Push switch of the me tab. */
+  /** Switch of the alarms page's own-data section; the me tab's push switch removes it. */
   swichs: string | boolean
+  /** Notification permission outcome of the alarms page: 1 allowed, 0 not; absent while never asked. */
+  pushAuth: number
   /** Push switch of the me tab; turning it off removes `swichs` and `switchList`. */
   myswics: boolean
   /** Diastolic normal range, low and high bound as text ("" when unset). */

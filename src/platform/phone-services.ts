@@ -7,12 +7,14 @@ import { browserPermissions } from './permissions-browser'
 import { installPush } from './push'
 import { browserPush } from './push-browser'
 import { httpCloud, installCloud } from './cloud'
+import { browserNotifications, installNotifications } from './notifications'
 import { installMedia } from './media'
 import { browserMedia } from './media-browser'
 
 export function installBrowserPhoneServices(options: { cloudServiceBaseUrl: string }): void {
   installLocation(browserLocation())
   installPermissions(browserPermissions())
+  installNotifications(browserNotifications())
   const push = browserPush(options.cloudServiceBaseUrl)
   installPush(push)
   push.startReceiving()

@@ -8,6 +8,7 @@ export const APP_DISPLAY_NAME = 'Quilvane'
 const ZH = {
   locationPrompt: `要允许“${APP_DISPLAY_NAME}”获取此设备的位置信息吗？`,
   nearbyPrompt: `要允许“${APP_DISPLAY_NAME}”查找、连接附近的设备并确定其相对位置吗？`,
+  notificationPrompt: `要允许“${APP_DISPLAY_NAME}”向您发送通知吗？`,
   allow: '允许',
   deny: '不允许',
   denyForever: '不允许，且不再询问',
@@ -16,6 +17,7 @@ const ZH = {
   permissions: '权限',
   locationPermission: '位置信息',
   nearbyPermission: '附近的设备',
+  notificationPermission: '通知',
   locationSettings: '位置信息',
   useLocation: '使用位置信息',
   now: '现在',
@@ -24,6 +26,7 @@ const ZH = {
 const EN: typeof ZH = {
   locationPrompt: `Allow ${APP_DISPLAY_NAME} to access this device's location?`,
   nearbyPrompt: `Allow ${APP_DISPLAY_NAME} to find, connect to, and determine the relative position of nearby devices?`,
+  notificationPrompt: `Allow ${APP_DISPLAY_NAME} to send you notifications?`,
   allow: 'Allow',
   deny: "Don't allow",
   denyForever: "Don't allow, and don't ask again",
@@ -32,6 +35,7 @@ const EN: typeof ZH = {
   permissions: 'Permissions',
   locationPermission: 'Location',
   nearbyPermission: 'Nearby devices',
+  notificationPermission: 'Notifications',
   locationSettings: 'Location',
   useLocation: 'Use location',
   now: 'now',

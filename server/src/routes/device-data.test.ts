@@ -233,7 +233,9 @@ describe('devices and invitations', () => {
     insert.run(bob.user_id, ann.id, 'pending', Date.now())
     insert.run(bob.user_id, ann.id, 'accepted', Date.now())
     insert.run(ann.id, bob.user_id, 'pending', Date.now())
-    const reply = await post('/prod-api/share/data/pending', { receiverId: String(bob.user_id) }, ann.token, true)
+    // the user is the token's: a receiverId naming another user is refused
+    expect((await post('/prod-api/share/data/pending', { receiverId: String(bob.user_id) }, ann.token, true)).code).toBe(403)
+    const reply = await post('/prod-api/share/data/pending', { receiverId: String(ann.id) }, ann.token, true)
     expect(reply.data).toEqual([expect.objectContaining({ shareName: 'bob', sharePhone: '13900000002' })])
   })
 })

@@ -33,11 +33,12 @@ const seedShare = async (body: Record<string, unknown>) => {
 describe('receiver_list', () => {
   it('lists the accepted shares the token user receives, with both parties and the shared values', async () => {
     ctx.users.update(ctx.users.create({ userName: 'mum', phonenumber: '13900000001' }).user_id, { avatar: '/a/mum.png' })
-    const share = await seedShare({ sharerName: 'mum', receiverName: 'demo', dataPoints: [{ register: 'highPressure', registerVal: '128' }, { register: 'oxygen', registerVal: null }] })
-    await seedShare({ sharerName: 'dad', receiverName: 'demo', status: 'pending', dataPoints: [] })
-    await seedShare({ sharerName: 'demo', receiverName: 'mum', dataPoints: [{ register: 'heartrate', registerVal: 70 }] })
+    ctx.users.create({ userName: 'kid', phonenumber: '13900000009' })
+    const share = await seedShare({ sharerName: 'mum', receiverName: 'kid', dataPoints: [{ register: 'highPressure', registerVal: '128' }, { register: 'oxygen', registerVal: null }] })
+    await seedShare({ sharerName: 'dad', receiverName: 'kid', status: 'pending', dataPoints: [] })
+    await seedShare({ sharerName: 'kid', receiverName: 'mum', dataPoints: [{ register: 'heartrate', registerVal: 70 }] })
 
-    const reply = await receiverList(tokenOf('demo'))
+    const reply = await receiverList(tokenOf('kid'))
     expect(reply.code).toBe(200)
     expect(reply.data).toEqual([
       {
@@ -46,18 +47,20 @@ describe('receiver_list', () => {
         shareName: 'mum',
         shareAvatar: '/a/mum.png',
         sharePhone: '13900000001',
-        receiverName: 'demo',
+        receiverName: 'kid',
         receiverAvatar: '',
-        receiverPhone: '13800138000',
+        receiverPhone: '13900000009',
         dataPoints: [{ register: 'highPressure', registerVal: '128' }, { register: 'oxygen', registerVal: null }],
       },
     ])
   })
 
-  it('answers from the token alone: a receiverId of another user opens nothing of theirs', async () => {
+  it('answers from the token alone: a receiverId of another user is refused', async () => {
     await seedShare({ sharerName: 'demo', receiverName: 'mum', dataPoints: [{ register: 'heartrate', registerVal: '70' }] })
     const mumId = ctx.users.byName('mum')!.user_id
-    expect((await receiverList(tokenOf('demo'), `receiverId=${mumId}`)).data).toEqual([])
+    const reply = await receiverList(tokenOf('demo'), `receiverId=${mumId}`)
+    expect(reply.code).toBe(403)
+    expect(reply.data).toBeUndefined()
   })
 
   it.each([
@@ -68,14 +71,14 @@ describe('receiver_list', () => {
   })
 
   it('shows changed values and drops removed shares on the next call', async () => {
-    const share = await seedShare({ sharerName: 'mum', receiverName: 'demo', dataPoints: [{ register: 'highPressure', registerVal: '120' }, { register: 'lowPressure', registerVal: '80' }] })
+    const share = await seedShare({ sharerName: 'mum', receiverName: 'kid', dataPoints: [{ register: 'highPressure', registerVal: '120' }, { register: 'lowPressure', registerVal: '80' }] })
     const change = await app.inject({
       method: 'POST',
       url: `/__dev/shares/${share.id}/points`,
       payload: { dataPoints: [{ register: 'highPressure', registerVal: '165' }, { register: 'heartrate', registerVal: '90' }] },
     })
     expect(change.statusCode).toBe(200)
-    const token = tokenOf('demo')
+    const token = tokenOf('kid')
     expect((await receiverList(token)).data?.[0].dataPoints).toEqual([
       { register: 'highPressure', registerVal: '165' },
       { register: 'lowPressure', registerVal: '80' },

@@ -1,11 +1,23 @@
-// Sharing: the shares a user receives, and the development endpoints that seed and change
-// shares and their values for tests.
-import type { RouteModule } from '../context.ts'
-import { authUser } from '../context.ts'
-import { ok } from '../envelope.ts'
-import { shareRepo, type SharePoint, type ShareStatus } from '../shares.ts'
+// Sharing: requests, invitations, both share lists, changing and ending shares, the member
+// search, and the development endpoints that seed and change shares and their values for tests.
+// The acting user always comes from the token; a field that names another user is refused.
+import type { FastifyRequest } from 'fastify'
+import type { Ctx, RouteModule } from '../context.ts'
+import { authUser, fields } from '../context.ts'
+import { fail, ok, rows } from '../envelope.ts'
+import { recordLatest, shareRepo, type SharePoint, type ShareStatus } from '../shares.ts'
+import type { UserRow } from '../users.ts'
 
 const MAX_POINTS = 32
+
+/** The data keys a share may hold. */
+export const SHAREABLE_KEYS = new Set([
+  'lowPressure', 'highPressure', 'heartrate', 'oxygen', 'pressure', 'temperature', 'start_weight', 'goal_weight', 'weight',
+  'height', 'chest_circumference', 'waistline', 'hipline', 'biceps_circumference', 'thigh_circumference', 'calf_circumference', 'bmi',
+])
+
+const refused = () => fail(403, '没有权限，请联系管理员授权')
+const noSuchShare = () => fail(500, '共享不存在')
 
 /** Data points from a request body: a list of { register, registerVal } with a text key. */
 export function parsePoints(x: unknown): SharePoint[] | undefined {
@@ -21,14 +33,130 @@ export function parsePoints(x: unknown): SharePoint[] | undefined {
   return out
 }
 
-export const shareRoutes: RouteModule = (app, ctx) => {
+/** The keys of `dataPointIds` ("a,b,c"): each once, in the order given; undefined when empty or holding an unknown key. */
+export function parseKeys(text: string | undefined): string[] | undefined {
+  const keys = [...new Set((text ?? '').split(',').map((k) => k.trim()).filter(Boolean))]
+  if (!keys.length || keys.some((k) => !SHAREABLE_KEYS.has(k))) return undefined
+  return keys
+}
+
+/** A phone number shown to other accounts: the first three and the last four digits. */
+export function maskPhone(phone: string | null): string | null {
+  if (!phone) return phone
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+/** An e-mail address shown to other accounts: the first letter and the domain. */
+export function maskEmail(email: string | null): string | null {
+  if (!email) return email
+  const at = email.lastIndexOf('@')
+  return at > 0 ? `${email[0]}***${email.slice(at)}` : '***'
+}
+
+/** A field that may only name the acting user: absent or empty is fine, another user's id is not. */
+function namesSomeoneElse(value: string | undefined, user: UserRow): boolean {
+  return value !== undefined && value.trim() !== '' && value.trim() !== String(user.user_id)
+}
+
+export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
   const shares = shareRepo(ctx.db)
 
+  /** The token's user, when the named self-fields agree with it; otherwise the refusal already sent. */
+  function actingUser(req: FastifyRequest, reply: Parameters<typeof authUser>[2], selfFields: string[]) {
+    const user = authUser(ctx, req, reply)
+    if (!user) return { reply }
+    const f = fields(req)
+    if (selfFields.some((name) => namesSomeoneElse(f[name], user))) return { reply: refused() }
+    return { user, f }
+  }
+
+  app.post('/prod-api/share/data/share_list', async (req, reply) => {
+    const a = actingUser(req, reply, ['shareId', 'sharerId'])
+    return a.user ? ok(shares.sharedBy(a.user.user_id)) : a.reply
+  })
+
   app.post('/prod-api/share/data/receiver_list', async (req, reply) => {
-    // the receiver is the token's user: a receiverId in the request can't open another user's shares
+    const a = actingUser(req, reply, ['receiverId'])
+    return a.user ? ok(shares.receivedBy(a.user.user_id)) : a.reply
+  })
+
+  app.post('/prod-api/share/data/req', async (req, reply) => {
+    const a = actingUser(req, reply, ['sharerId'])
+    if (!a.user) return a.reply
+    const receiver = /^\d+$/.test(a.f.receiverId ?? '') ? ctx.users.byId(Number(a.f.receiverId)) : undefined
+    const keys = parseKeys(a.f.dataPointIds)
+    if (!receiver || receiver.user_id === a.user.user_id) return fail(500, '被共享的账户有误')
+    if (!keys) return fail(500, '请选择要共享的数据')
+    return ok({ id: shares.request(a.user.user_id, receiver.user_id, keys) })
+  })
+
+  app.post('/prod-api/share/data/change', async (req, reply) => {
+    const a = actingUser(req, reply, ['sharerId'])
+    if (!a.user) return a.reply
+    const share = shares.parties(Number(a.f.id))
+    // only the sharer changes what is shared
+    if (!share || share.status === 'declined') return noSuchShare()
+    if (share.sharerId !== a.user.user_id) return refused()
+    const keys = parseKeys(a.f.dataPointIds)
+    if (!keys) return fail(500, '请选择要共享的数据')
+    shares.setKeys(share.id, keys)
+    return ok()
+  })
+
+  app.delete('/prod-api/share/data/:id', async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    return ok(shares.receivedBy(user.user_id))
+    const share = shares.parties(Number((req.params as { id: string }).id))
+    if (!share) return noSuchShare()
+    // the sharer revokes, the receiver stops: nobody else ends a share
+    if (share.sharerId !== user.user_id && share.receiverId !== user.user_id) return refused()
+    shares.remove(share.id)
+    return ok()
+  })
+
+  app.post('/prod-api/share/data/pending', async (req, reply) => {
+    const a = actingUser(req, reply, ['receiverId'])
+    return a.user ? ok(shares.pendingFor(a.user.user_id)) : a.reply
+  })
+
+  app.post('/prod-api/share/data/batch_del', async (req, reply) => {
+    const a = actingUser(req, reply, ['receiverId'])
+    if (!a.user) return a.reply
+    shares.declineAllPending(a.user.user_id)
+    return ok()
+  })
+
+  app.post('/prod-api/share/data/accepted', async (req, reply) => {
+    const a = actingUser(req, reply, ['receiverId'])
+    if (!a.user) return a.reply
+    const share = shares.parties(Number(a.f.id))
+    if (!share) return noSuchShare()
+    // only the receiver answers, and only an invitation still waiting
+    if (share.receiverId !== a.user.user_id) return refused()
+    if (share.status !== 'pending') return fail(500, '邀请已处理')
+    const isAccepted = a.f.isAccepted
+    if (isAccepted !== 'true' && isAccepted !== 'false') return fail(500, 'isAccepted 应为 true 或 false')
+    shares.answer(share.id, isAccepted === 'true')
+    return ok()
+  })
+
+  app.get('/prod-api/system/user/list', async (req, reply) => {
+    const user = authUser(ctx, req, reply)
+    if (!user) return reply
+    const value = (fields(req).searchValue ?? '').trim()
+    // a whole user name, phone number or e-mail address, never a part of one
+    const found = value ? ctx.users.byAccount(value) : undefined
+    if (!found || found.user_id === user.user_id) return rows([])
+    return rows([
+      {
+        userId: found.user_id,
+        userName: found.user_name,
+        nickName: found.nick_name,
+        phonenumber: maskPhone(found.phonenumber),
+        email: maskEmail(found.email),
+        avatar: found.avatar,
+      },
+    ])
   })
 
   if (!ctx.options.devTools) return
@@ -39,7 +167,7 @@ export const shareRoutes: RouteModule = (app, ctx) => {
   app.post('/__dev/shares', async (req, reply) => {
     const body = (req.body ?? {}) as { sharerName?: unknown; receiverName?: unknown; dataPoints?: unknown; status?: unknown }
     const points = parsePoints(body.dataPoints ?? [])
-    const status: ShareStatus = body.status === 'pending' ? 'pending' : 'accepted'
+    const status: ShareStatus = body.status === 'pending' || body.status === 'declined' ? body.status : 'accepted'
     if (typeof body.sharerName !== 'string' || !body.sharerName || typeof body.receiverName !== 'string' || !body.receiverName || !points) {
       return reply.code(400).send({ error: 'sharerName, receiverName and dataPoints [{ register, registerVal }] are required' })
     }
@@ -47,16 +175,19 @@ export const shareRoutes: RouteModule = (app, ctx) => {
     const sharer = account(body.sharerName)
     const receiver = account(body.receiverName)
     const id = shares.create(sharer.user_id, receiver.user_id, points, status)
+    recordLatest(ctx.db, sharer.user_id, points)
     return { share: shares.byId(id) }
   })
 
-  /** Sets the latest values of a share's keys, as new readings of the sharer would. */
+  /** New latest values of the sharer, as a new reading would bring; keys the share lacks are added to it. */
   app.post('/__dev/shares/:id/points', async (req, reply) => {
     const id = Number((req.params as { id: string }).id)
     const points = parsePoints(((req.body ?? {}) as { dataPoints?: unknown }).dataPoints)
-    if (!shares.byId(id)) return reply.code(404).send({ error: 'no such share' })
+    const share = shares.parties(id)
+    if (!share) return reply.code(404).send({ error: 'no such share' })
     if (!points) return reply.code(400).send({ error: 'dataPoints [{ register, registerVal }] is required' })
     shares.setPoints(id, points)
+    recordLatest(ctx.db, share.sharerId, points)
     return { share: shares.byId(id) }
   })
 

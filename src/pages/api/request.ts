@@ -23,6 +23,10 @@ export function putRequest<T = unknown>(url: string, data: Fields = {}, header: 
   return send<T>('PUT', url, data, header)
 }
 
+export function deleteRequest<T = unknown>(url: string, data: Fields = {}, header: Headers = {}) {
+  return send<T>('DELETE', url, data, header)
+}
+
 /** The token header every authenticated call builds for itself; no token gives "Bearer ". */
 export function bearer(token: string | null | undefined): { Authorization: string } {
   return { Authorization: 'Bearer ' + (token ?? '') }

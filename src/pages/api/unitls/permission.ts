@@ -5,6 +5,7 @@ import { storage } from '@/app/storage'
 import { getPermissions, type PermissionAnswer } from '@/platform/permissions'
 import { getSystemInfo } from '@/platform/system'
 import { debugLog, errorMessage } from '@/platform/log'
+import { appEvents } from '@/platform/events'
 
 export const APP_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -38,6 +39,9 @@ export function outcomeOf(answer: PermissionAnswer): PermissionOutcome {
   return { appQX: undefined, openAppSettings: false }
 }
 
+/** Emitted on the app's event bus once a permission request has stored its answer under `appQX`. */
+export const PERMISSIONS_ANSWERED = 'permissionsAnswered'
+
 export async function checkNotificationPermissions(): Promise<void> {
   const permissions = getPermissions()
   const needed = permissionsToRequest(getSystemInfo().osSdkLevel)
@@ -56,6 +60,9 @@ export async function checkNotificationPermissions(): Promise<void> {
     return
   }
   const outcome = outcomeOf(answer)
-  if (outcome.appQX !== undefined) storage.set('appQX', outcome.appQX)
+  if (outcome.appQX !== undefined) {
+    storage.set('appQX', outcome.appQX)
+    appEvents.emit(PERMISSIONS_ANSWERED, outcome.appQX)
+  }
   if (outcome.openAppSettings) permissions.openAppDetailsSettings()
 }

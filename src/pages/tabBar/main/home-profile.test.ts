@@ -55,6 +55,14 @@ describe('the home tab on show', () => {
     expect(store.state.info).toEqual({})
   })
 
+  it('opens the binding page once when the fetch of the hide hook answers over it', async () => {
+    const kit = signedIn('CN', () => reply(200, { code: 200, data: profile() }))
+    const home = createHomeProfile()
+    await home.show()
+    await home.getUserInfo()
+    expect(kit.pages()).toEqual(['pages/tabBar/main/Main', 'pages/login/Force_binding_phone'])
+  })
+
   it('keeps a profile with a contact in the store and its user id in storage, sending the stored token', async () => {
     const kit = signedIn('CN', () => reply(200, { code: 200, data: profile({ email: 'ann@example.com' }) }))
     const completed = vi.fn()

@@ -10,7 +10,7 @@ import type { RegionText } from '@/pages/api/region'
 import type { ApiResponse, UserProfile } from '@/pages/api/types'
 import { isTransportFailure } from '@/platform/http'
 import { debugLog } from '@/platform/log'
-import { navigateTo, redirectTo } from '@/platform/nav'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { createRegionWatch, type RegionWatch } from '@/pages/login/region-watch'
 import { releaseRegistrationTokenOnceStored } from '@/pages/login/registration-token'
@@ -85,8 +85,11 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
 
   function handleUserInformation(profile: UserProfile) {
     const decision = contactCheck(region.text, profile)
-    if (decision.kind === 'bind') void navigateTo(decision.page)
-    else if (decision.kind === 'complete') processUserInfo(profile)
+    // the fetch of the hide hook answers while the binding page of the show is already open:
+    // one binding page is enough, so that its back key leads to the sign-in page at once
+    if (decision.kind === 'bind') {
+      if (!getCurrentPages().some((entry) => '/' + entry.path === decision.page)) void navigateTo(decision.page)
+    } else if (decision.kind === 'complete') processUserInfo(profile)
   }
 
   async function getUserInfo() {

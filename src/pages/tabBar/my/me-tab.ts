@@ -2,6 +2,7 @@
 // name and store, and the pending-invitation check every 8000 ms while the tab is shown; and
 // the push switch, whose "off" switches every alarm off.
 import { store } from '@/store'
+import { switchList } from '@/store/switch-list'
 import { storage } from '@/app/storage'
 import { t } from '@/i18n'
 import { endpoints } from '@/pages/api/api'
@@ -10,6 +11,7 @@ import type { ApiResponse, UserProfile } from '@/pages/api/types'
 import { isTransportFailure } from '@/platform/http'
 import { debugLog } from '@/platform/log'
 import { navigateTo, redirectTo } from '@/platform/nav'
+import { bellIsQuiet } from './invites'
 import { showModal, showToast } from '@/platform/ui'
 import { SIGN_IN_PAGE } from '@/pages/tabBar/main/home-profile'
 
@@ -30,9 +32,7 @@ export function pictureOf(profile: Pick<UserProfile, 'avatar'>): string {
 /** The bell after one pending check: true while nothing is new; null leaves it as it is. */
 export function bellAfterCheck(reply: ApiResponse<unknown[]>, seenCount: string | number): boolean | null {
   if (reply.code !== 200) return null
-  const pending = Array.isArray(reply.data) ? reply.data.length : 0
-  if (pending === 0) return true
-  return Number(seenCount) >= pending
+  return bellIsQuiet(reply.data, seenCount)
 }
 
 export interface MeTabState {
@@ -127,7 +127,7 @@ export function createMeTab(state: MeTabState, options: MeTabOptions = {}) {
       if (answer.confirm) {
         storage.set('myswics', false)
         storage.remove('swichs')
-        storage.remove('switchList')
+        switchList.clear()
       } else {
         state.push = true
         storage.set('myswics', true)
