@@ -124,6 +124,8 @@ describe('monitors on the link', () => {
     // the monitor is set up again; the watch keeps its session
     expect(h.central.isConnected(OWN.monitor.mac)).toBe(true)
     expect(h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length).toBe(starts)
+    // however many later walks registered it, the watch's connection listener is one
+    expect(h.link.inspect().handlers.listenerCount).toBe(1)
   })
 
   it('turns the frames of a device with four services into uploads and stored values, and sends it the time', async () => {

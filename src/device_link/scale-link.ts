@@ -11,6 +11,8 @@ import type { LinkContext } from './link-context'
 
 export type PhonePlatform = 'android' | 'ios'
 
+const MAX_REMEMBERED = 200
+
 function recordOf(result: ScaleScanResult): ScaleBroadcastResult | null {
   if ('refused' in result) {
     debugLog('scale scan:', result.refused)
@@ -45,6 +47,8 @@ export function createScaleLink(ctx: LinkContext, platform: () => PhonePlatform)
     const identity = `${r.mac}|${r.weight}|${r.weightUnit}|${String(r.createTime)}`
     if (taken.has(identity)) return
     taken.add(identity)
+    // a re-broadcast comes within moments; the oldest records need not be remembered
+    if (taken.size > MAX_REMEMBERED) taken.delete(taken.values().next().value as string)
     if (!ios) {
       const home = ctx.home()
       const shown = scaleDisplay(r, home?.state.newweightKG ?? 'KG')
