@@ -77,7 +77,7 @@ export class bluetoothService {
 export class BluetoothManager {
   connectedDevices = new Map<string, bluetoothService>()
 
-  constructor(private readonly central: BleCentral) {}
+  constructor(readonly central: BleCentral) {}
 
   async isDeviceConnected(deviceId: string): Promise<boolean> {
     const devices = await this.central.getConnectedDevices()

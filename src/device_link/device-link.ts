@@ -154,6 +154,8 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
 
   async function onBluetoothDeviceFound() {
     const tick = ++tickCount
+    // a central installed since (the simulated one loads after start-up) gets a manager of its own
+    if (fields.bluetoothManager.central !== central()) forgetAllLinks()
     const type = await networkType()
     if (type === null) return
     const offline = type === 'none'

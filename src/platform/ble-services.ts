@@ -1,9 +1,8 @@
 // Installs the Bluetooth central and its plug-ins at start-up. The phone state `ble` chooses:
 // "web" uses Web Bluetooth for a real device; anything else the simulated central with the demo
-// account's devices, so that readings arrive without hardware. The simulators load in their own
-// chunk, after the first screen.
+// account's devices, so that readings arrive without hardware. Either loads in its own chunk,
+// after the first screen; until then the central answers as one with Bluetooth off.
 import { installBleCentral, installScaleScanner, installWatchPairing } from './ble'
-import { createSimulatedCentral, createSimulatedScaleScanner, createSimulatedWatchPairing } from './ble-simulated'
 import { readPhoneState } from './phone-state'
 import { debugLog, errorMessage } from './log'
 
@@ -27,12 +26,14 @@ export function installBleServices(mode: BleMode = readPhoneState<string>('ble',
       .catch((error) => debugLog('Web Bluetooth not loaded:', errorMessage(error)))
     return
   }
-  const central = createSimulatedCentral()
-  const scanner = createSimulatedScaleScanner()
-  installBleCentral(central)
-  installScaleScanner(scanner)
-  installWatchPairing(createSimulatedWatchPairing())
-  import('../../sim/demo-devices')
-    .then((demo) => void (demoDevices = demo.installDemoDevices(central, scanner)))
+  Promise.all([import('./ble-simulated'), import('../../sim/demo-devices')])
+    .then(([sim, demo]) => {
+      const central = sim.createSimulatedCentral()
+      const scanner = sim.createSimulatedScaleScanner()
+      installBleCentral(central)
+      installScaleScanner(scanner)
+      installWatchPairing(sim.createSimulatedWatchPairing())
+      demoDevices = demo.installDemoDevices(central, scanner)
+    })
     .catch((error) => debugLog('simulated devices not loaded:', errorMessage(error)))
 }
