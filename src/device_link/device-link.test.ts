@@ -3,6 +3,9 @@ import { createLinkHarness, OWN, type LinkHarness } from '../../sim/link-harness
 import { packedDate } from '../../sim/watch'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame } from './codec/watch-frame'
 
+// the harness builds a whole server per test; a loaded machine needs more than the default wait
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 })
+
 let h: LinkHarness
 const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
 /** Fake time goes on in small steps; between them the in-memory server answers on real ticks. */

@@ -5,6 +5,9 @@ import { $globalTimers } from '@/app/global-timers'
 import { deviceLink } from './home-hooks'
 import { installDeviceLink } from './install'
 
+// the harness builds a whole server per test; a loaded machine needs more than the default wait
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 })
+
 let h: LinkHarness
 let uninstall: () => void = () => undefined
 

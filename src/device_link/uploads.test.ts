@@ -51,6 +51,10 @@ describe('reading upload', () => {
     expect(home.get_device_info).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(home.get_device_info).toHaveBeenCalledWith('SNW')
+    // accepted while another page is shown: no dialog over that page
+    store.commit('sethuilian', false)
+    await uploads.quilvane_fat_scale22('W1', 150, 95, 80, 'SNW')
+    expect(home.bgaaa).toHaveBeenCalledTimes(1)
   })
 
   it('keeps every undelivered reading in a queue, mirrors the newest, and sends the queue oldest first', async () => {

@@ -60,7 +60,10 @@ export function createUploads(options: UploadOptions = {}) {
   function accepted(copy: PendingCopy) {
     store.commit('setbanhua', 1)
     const data = copy.record.slaveData
-    if (copy.member === 'quilvane_fat_scale2' || copy.member === 'quilvane_fat_scale22') homeTab()?.bgaaa(data.lowPressure, data.highPressure)
+    // the raised-pressure alert belongs to the home tab: a reading accepted while another page
+    // is shown (a background sync) raises no dialog over that page
+    const bp = copy.member === 'quilvane_fat_scale2' || copy.member === 'quilvane_fat_scale22'
+    if (bp && store.state.xueyehuilian) homeTab()?.bgaaa(data.lowPressure, data.highPressure)
     const sn = copy.record.deviceSn
     later(() => {
       const home = homeTab()
