@@ -145,15 +145,22 @@ describe('the home tab while it is shown', () => {
     await context.close()
   })
 
-  it('rings the bell while invitations wait and stops once they are answered', async () => {
-    const { context, home } = await openSignedIn()
+  it('rings the bell for invitations the message page has not shown yet', async () => {
+    const { context, home, shell } = await openSignedIn()
     expect(await home.bellPicture()).toBe('19.png')
     const alice = stack.ctx.users.byName('alice_bell') ?? stack.ctx.users.create({ userName: 'alice_bell' })
+    const bob = stack.ctx.users.byName('bob_bell') ?? stack.ctx.users.create({ userName: 'bob_bell' })
     const shares = shareRepo(stack.ctx.db)
-    const id = shares.create(alice.user_id, demoId, [], 'pending')
+    shares.create(alice.user_id, demoId, [], 'pending')
     await expect.poll(() => home.bellPicture(), { timeout: 12_000 }).toBe('20.png')
-    stack.ctx.db.prepare('DELETE FROM shares WHERE id = ?').run(id)
+
+    await home.root.getByTestId('home-bell').click()
+    await expect.poll(() => shell.visibleRoute()).toBe('pages/tabBar/my/message')
+    await shell.goBack()
+    // the message page has shown the one invitation: the next poll finds nothing unseen
     await expect.poll(() => home.bellPicture(), { timeout: 12_000 }).toBe('19.png')
+    shares.create(bob.user_id, demoId, [], 'pending')
+    await expect.poll(() => home.bellPicture(), { timeout: 12_000 }).toBe('20.png')
     await context.close()
   })
 

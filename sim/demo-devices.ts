@@ -3,6 +3,7 @@
 // measurement a while after each connection, the scale broadcasts a weighing once a scan runs.
 import type { SimulatedCentral } from '../src/platform/ble-simulated'
 import { SimArmMonitor } from './arm-monitor'
+import { ecgTrace, SimEcgMonitor } from './ecg-monitor'
 import { SimScale, type Broadcaster } from './scale'
 import { SimWatch } from './watch'
 import { watchMonth } from './watch-month'
@@ -13,6 +14,9 @@ export const DEMO_DEVICES = {
   scale: { deviceSn: 'QS2000000001', mac: 'C8:00:00:00:20:01' },
 } as const
 
+/** The ECG recorder nearby, bound to no account: the ECG page finds it by its name. */
+export const DEMO_ECG_MONITOR = { deviceId: 'C8:00:00:00:50:01', recordingSeconds: 12, samplesPerSecond: 250 } as const
+
 const MONITOR_RESULT_AFTER_MS = 20_000
 const SCALE_WEIGHING_AFTER_MS = 15_000
 
@@ -20,6 +24,7 @@ export interface DemoDevices {
   watch: SimWatch
   armMonitor: SimArmMonitor
   scale: SimScale
+  ecgMonitor: SimEcgMonitor
 }
 
 export function installDemoDevices(central: SimulatedCentral, air: Broadcaster & { readonly scanning: boolean }, today = new Date()): DemoDevices {
@@ -31,13 +36,19 @@ export function installDemoDevices(central: SimulatedCentral, air: Broadcaster &
     onConnected(link)
     setTimeout(() => armMonitor.measure(128, 83, 71), MONITOR_RESULT_AFTER_MS)
   }
+  const ecgMonitor = new SimEcgMonitor({
+    deviceId: DEMO_ECG_MONITOR.deviceId,
+    samples: ecgTrace(DEMO_ECG_MONITOR.recordingSeconds, DEMO_ECG_MONITOR.samplesPerSecond),
+    samplesPerSecond: DEMO_ECG_MONITOR.samplesPerSecond,
+  })
   central.addPeripheral(watch)
   central.addPeripheral(armMonitor)
+  central.addPeripheral(ecgMonitor)
   // The scale is stepped on once, after the app has begun listening for it.
   const waitForScan = setInterval(() => {
     if (!air.scanning) return
     clearInterval(waitForScan)
     setTimeout(() => scale.weigh({ kg: 68.4 }), SCALE_WEIGHING_AFTER_MS)
   }, 1000)
-  return { watch, armMonitor, scale }
+  return { watch, armMonitor, scale, ecgMonitor }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedCentral, createSimulatedScaleScanner, type SimulatedCentral } from '../src/platform/ble-simulated'
 import {
   ab2hex, AutoMeasure4259Frame, autoMeasureWindow, buildWifiCommand, classifyMonitorNotification, createTimeSyncData, emptyReassembly,
@@ -8,7 +8,7 @@ import {
 import { SimWatch, WATCH_SERVICE, WATCH_WRITE, packedDate } from './watch'
 import { SimArmMonitor, MONITOR_SERVICE } from './arm-monitor'
 import { SimDevice4259, SERVICE_4259, WRITE_4259 } from './device-4259'
-import { SimEcgMonitor, ECG_COMMAND, ECG_SERVICE } from './ecg-monitor'
+import { SimEcgMonitor, ECG_COMMAND, ECG_SERVICE, ecgTrace } from './ecg-monitor'
 import { SimWifiMonitor, WIFI_COMMAND } from './wifi-monitor'
 import { SimScale } from './scale'
 import { DEMO_DEVICES } from './demo-devices'
@@ -208,6 +208,45 @@ describe('simulated ECG monitor', () => {
     await central.write(ecg.deviceId, ECG_SERVICE, ECG_COMMAND, bytes(EcgStopFrame), 'writeNoResponse')
     expect(ecg.log.map((w) => w.hex)).toEqual([EcgStartFrame, EcgStartFrame, EcgStartFrame, EcgStopFrame])
     expect(ecg.log.every((w) => w.writeType === 'writeNoResponse')).toBe(true)
+  })
+
+  it('streams a recording in real time, and a stop or a lost link ends the stream', async () => {
+    vi.useFakeTimers()
+    try {
+      const trace = ecgTrace(2)
+      expect(trace).toHaveLength(500)
+      // one beat of 72 a minute holds an R peak near 1.1 mV and a dip below the baseline
+      expect(Math.max(...trace)).toBeGreaterThan(1)
+      expect(Math.min(...trace)).toBeLessThan(-0.1)
+      const ecg = new SimEcgMonitor({ deviceId: 'C8:00:00:00:50:01', samples: trace, samplesPerSecond: 250 })
+      central.addPeripheral(ecg)
+      const link = await subscribe(central, ecg.deviceId, (uuids) => uuids[2])
+      const samples = () => {
+        const r = parseEcgBuffer(link.received.map((n) => ab2hex(n.value)).join(''))
+        return r.events.filter((e) => e.kind === 'sample').length
+      }
+      const start = async () => {
+        for (let i = 0; i < 3; i++) await central.write(ecg.deviceId, ECG_SERVICE, ECG_COMMAND, bytes(EcgStartFrame), 'writeNoResponse')
+      }
+      await start()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(samples()).toBe(250)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(samples()).toBe(500)
+      expect(ab2hex(link.received.at(-1)!.value)).toBe('a61500150a')
+
+      link.received.length = 0
+      await start()
+      await vi.advanceTimersByTimeAsync(400)
+      await central.write(ecg.deviceId, ECG_SERVICE, ECG_COMMAND, bytes(EcgStopFrame), 'writeNoResponse')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(samples()).toBe(100)
+      await start()
+      central.loseConnection(ecg.deviceId)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -20,7 +20,7 @@ import { $globalTimers } from './global-timers'
 import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
 import * as root from './app-root'
-import { pageLoader } from './page-registry'
+import { pageLoader, pageTable } from './page-registry'
 import App from './App.vue'
 
 export async function startApp(mountPoint: string | Element = '#app'): Promise<VueApp> {
@@ -76,7 +76,10 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   }
   onVisibilityChange(show, hide)
   root.onShow()
-  whenIdle(() => void ui.load())
+  whenIdle(() => {
+    void ui.load()
+    void pageTable().catch(() => undefined)
+  })
   return app
 }
 

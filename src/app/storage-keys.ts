@@ -31,6 +31,15 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   Blood: number
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
+  /** The device and service of the last device whose notifying characteristic the link found. */
+  landeviceId: string
+  lanserviceId: string
+  landcharacteristicId: string
+  /** The watch's automatic measurement window, "HH:mm" as the time picker gives it. */
+  starttime: string
+  endtime: string
+  /** Index 0-4 into the automatic measurement intervals 30, 60, 90, 120, 240 minutes. */
+  Interval_time: number
   /** Shares received by this user, with the per-sharer alarm switch and alarm flags. */
   switchList: SwitchRecord[]
   /** Switch of the alarms page's own-data section; the me tab's push switch removes it. */

@@ -5,7 +5,6 @@ import { storage } from '@/app/storage'
 import { getPermissions, type PermissionAnswer } from '@/platform/permissions'
 import { getSystemInfo } from '@/platform/system'
 import { debugLog, errorMessage } from '@/platform/log'
-import { appEvents } from '@/platform/events'
 
 export const APP_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -39,8 +38,13 @@ export function outcomeOf(answer: PermissionAnswer): PermissionOutcome {
   return { appQX: undefined, openAppSettings: false }
 }
 
-/** Emitted on the app's event bus once a permission request has stored its answer under `appQX`. */
-export const PERMISSIONS_ANSWERED = 'permissionsAnswered'
+const answeredListeners = new Set<() => void>()
+
+/** Calls `fn` each time a permission request has stored its answer under `appQX`; gives the unsubscribe. */
+export function onPermissionsAnswered(fn: () => void): () => void {
+  answeredListeners.add(fn)
+  return () => answeredListeners.delete(fn)
+}
 
 export async function checkNotificationPermissions(): Promise<void> {
   const permissions = getPermissions()
@@ -62,7 +66,7 @@ export async function checkNotificationPermissions(): Promise<void> {
   const outcome = outcomeOf(answer)
   if (outcome.appQX !== undefined) {
     storage.set('appQX', outcome.appQX)
-    appEvents.emit(PERMISSIONS_ANSWERED, outcome.appQX)
+    answeredListeners.forEach((fn) => fn())
   }
   if (outcome.openAppSettings) permissions.openAppDetailsSettings()
 }
