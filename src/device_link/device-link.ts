@@ -34,6 +34,8 @@ export const RECONNECT_INTERVAL_MS = 2000
 export const WATCH_BATCH_AFTER_MS = 2000
 /** The longest wait between walks while the server cannot be reached. */
 export const MAX_BACKOFF_MS = 30_000
+/** While the server answers, readings it has not accepted yet are sent again this often. */
+export const RETRY_FROM_LOOP_MS = 60_000
 
 export const MONITOR_TYPE = '10'
 export const WATCH_TYPE = '13'
@@ -82,6 +84,7 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
   let failedWalks = 0
   let tickCount = 0
   let lastBackoffTick = -1
+  let lastRetryAt = 0
 
   const deviceList = () => home()?.state.deviceList ?? ownDeviceList
   const setDeviceList = (list: string[]) => {
@@ -214,11 +217,17 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
     walk(asBoundDevices(reply.rows), links)
   }
 
-  /** The server answers again: the loop goes back to its own pace and the waiting readings go out. */
+  /**
+   * The server answers: after an outage the loop goes back to its own pace and the waiting
+   * readings go out at once; otherwise they are sent again at most once a minute.
+   */
   function walkAnswered() {
-    if (failedWalks === 0) return
-    failedWalks = 0
-    if ($globalTimers.heartbeatInterval !== null) manageHeartbeatInterval()
+    const at = Date.now()
+    if (failedWalks > 0) {
+      failedWalks = 0
+      if ($globalTimers.heartbeatInterval !== null) manageHeartbeatInterval()
+    } else if (at - lastRetryAt < RETRY_FROM_LOOP_MS || !storage.get('pendingReadings')) return
+    lastRetryAt = at
     void uploads.retryPendingUploads()
   }
 

@@ -86,10 +86,8 @@ describe('the link over a long, lossy run', () => {
     }
     h.central.loseRandomly(0)
     h.setFault(() => 'none')
-    await advance(70_000)
-    // the next show of the home tab sends whatever still waits
-    h.link.retryPendingUploads()
-    await advance(10_000)
+    // the loop sends whatever still waits once the server answers again
+    for (let i = 0; i < 30 && h.storage.get('pendingReadings'); i++) await advance(10_000)
 
     const describe = (r: { deviceSn: string; values: Record<string, string> }) =>
       r.values.weight !== undefined ? `${r.deviceSn} ${r.values.weight}` : `${r.deviceSn} ${r.values.highPressure}/${r.values.lowPressure}/${r.values.heartrate}`

@@ -51,10 +51,16 @@ describe('reading upload', () => {
     expect(home.get_device_info).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(home.get_device_info).toHaveBeenCalledWith('SNW')
+    // a burst of accepted readings reloads the device once
+    await uploads.quilvane_fat_scale22('W1', 121, 80, 70, 'SNW')
+    await uploads.quilvane_fat_scale22('W1', 122, 80, 70, 'SNW')
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_UPLOAD_MS)
+    expect(home.get_device_info).toHaveBeenCalledTimes(2)
+    home.bgaaa.mockClear()
     // accepted while another page is shown: no dialog over that page
     store.commit('sethuilian', false)
     await uploads.quilvane_fat_scale22('W1', 150, 95, 80, 'SNW')
-    expect(home.bgaaa).toHaveBeenCalledTimes(1)
+    expect(home.bgaaa).not.toHaveBeenCalled()
   })
 
   it('keeps every undelivered reading in a queue, mirrors the newest, and sends the queue oldest first', async () => {

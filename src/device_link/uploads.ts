@@ -49,9 +49,15 @@ export function createUploads(options: UploadOptions = {}) {
     return postRequest(endpoints.$url_quilvane_fat_scale, { ...record }, { ...bearer(token), ...JSON_HEADER })
   }
 
-  function later(fn: () => void) {
+  /** Reloads waiting, by serial: a burst of accepted readings (a synced month) reloads once. */
+  const reloadsDue = new Set<string>()
+
+  function later(key: string, fn: () => void) {
+    if (reloadsDue.has(key)) return
+    reloadsDue.add(key)
     const timer = setTimeout(() => {
       reloadTimers.delete(timer)
+      reloadsDue.delete(key)
       if (!stopped) fn()
     }, RELOAD_AFTER_UPLOAD_MS)
     reloadTimers.add(timer)
@@ -65,7 +71,7 @@ export function createUploads(options: UploadOptions = {}) {
     const bp = copy.member === 'quilvane_fat_scale2' || copy.member === 'quilvane_fat_scale22'
     if (bp && store.state.xueyehuilian) homeTab()?.bgaaa(data.lowPressure, data.highPressure)
     const sn = copy.record.deviceSn
-    later(() => {
+    later(`${sn}|${copy.member === 'quilvane_fat_scale1'}`, () => {
       const home = homeTab()
       if (!home) return
       void home.get_device_info(sn)
@@ -173,6 +179,7 @@ export function createUploads(options: UploadOptions = {}) {
     stopped = true
     for (const timer of reloadTimers) clearTimeout(timer)
     reloadTimers.clear()
+    reloadsDue.clear()
   }
 
   return {
