@@ -37,7 +37,7 @@ describe.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('the demo devices after s
     const now = new Date()
     await page.evaluate(
       ({ seconds, date }) => {
-        const demo = (globalThis as unknown as { __quilvane: { demo: () => DemoDevices } }).__quilvane.demo()
+        const demo = (globalThis as unknown as { __quilvane: { sim: () => DemoDevices } }).__quilvane.sim()
         demo.watch.emitMeasurement({ date: [date[0], date[1]], secondsOfDay: seconds, systolic: 147, diastolic: 93, pulse: 81 })
       },
       { seconds: now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds(), date: packed(now) },

@@ -73,7 +73,7 @@ describe('first load', () => {
 
   it('runs under the strict Content-Security-Policy without a violation, from the consent dialog to the sign-in page and the home tab', async () => {
     const res = await fetch(stack.baseUrl + '/')
-    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/)
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'( 'wasm-unsafe-eval')?(;|$)/)
 
     const first = await launch('zh-CN')
     const entry = new IosLoginPage(first.page, 'zh-CN')

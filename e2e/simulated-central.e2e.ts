@@ -15,7 +15,7 @@ describe('simulated central in the browser build', () => {
   it('connects the demo watch and receives its month of records after a sync-all request', async () => {
     const { context, page } = await openApp(stack)
     // the simulated central and its devices load in their own chunk, just after start-up
-    await page.waitForFunction(() => !!(globalThis as unknown as { __quilvane?: { demo: () => unknown } }).__quilvane?.demo())
+    await page.waitForFunction(() => !!(globalThis as unknown as { __quilvane?: { sim: () => unknown } }).__quilvane?.sim())
     const result = await page.evaluate(
       async ({ mac, frame }) => {
         type Central = import('../src/platform/ble').BleCentral

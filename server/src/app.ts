@@ -18,18 +18,21 @@ import { cloudRoutes } from './routes/cloud.ts'
 import { helpRoutes } from './routes/help.ts'
 import { devRoutes, devSessionRoutes } from './routes/dev.ts'
 import { deviceDataRoutes } from './routes/device-data.ts'
+import { trendRoutes } from './routes/trends.ts'
 import { reportRoutes } from './routes/report.ts'
+import { deviceBindingRoutes } from './routes/device-binding.ts'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
 
 /**
  * The built app's Content-Security-Policy: scripts only from the app's own files (no inline
- * script, no eval). Styles may be inline: the start page's splash and the components' style
- * bindings are.
+ * script, no eval). WebAssembly may be compiled from those files (the code scanner's decoder is
+ * WebAssembly); that allows no eval of JavaScript. Styles may be inline: the start page's splash and
+ * the components' style bindings are.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
@@ -44,7 +47,7 @@ export const APP_CSP = [
 ].join('; ')
 
 /** Every area of the server, mounted in this order. */
-export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, reportRoutes]
+export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAreaRoutes, shareRoutes, cloudRoutes, deviceDataRoutes, helpRoutes, trendRoutes, reportRoutes, deviceBindingRoutes]
 
 const REQUEST_LOG_SIZE = 2000
 

@@ -62,18 +62,21 @@ export interface DeviceModel {
   picturePath: string
 }
 
-const WATCH_PICTURE = '/static/image/shoubiao1.png'
-const SCALE_PICTURE = '/static/image/tizhi1.jpg'
+// The server's own model pictures, which the app shows in place of its packaged ones in Chinese.
+const WATCH_PICTURE = '/static/image/HMW3.png'
+const SCALE_PICTURE = '/static/image/qvt45.png'
 const MONITOR_PICTURE = '/static/image/xueya1.png'
+const CELLULAR_PICTURE = '/static/image/302.png'
+const ARM_PICTURE = '/static/image/50C.png'
 
 export const MODELS: DeviceModel[] = [
-  { modelId: '10000', name: 'RKA-302D-M', deviceTypeId: '10', connectType: 0, modelType: '0', picturePath: MONITOR_PICTURE },
+  { modelId: '10000', name: 'RKA-302D-M', deviceTypeId: '10', connectType: 0, modelType: '0', picturePath: CELLULAR_PICTURE },
   { modelId: '10001', name: 'QV-HM50N', deviceTypeId: '10', connectType: 1, modelType: '0', picturePath: MONITOR_PICTURE },
   { modelId: '10002', name: 'QV-HM40N', deviceTypeId: '10', connectType: 1, modelType: '0', picturePath: MONITOR_PICTURE },
-  { modelId: '10003', name: 'QV-HM50C', deviceTypeId: '10', connectType: 2, modelType: '0', picturePath: MONITOR_PICTURE },
+  { modelId: '10003', name: 'QV-HM50C', deviceTypeId: '10', connectType: 2, modelType: '0', picturePath: ARM_PICTURE },
   { modelId: '10004', name: 'QV-HM40C', deviceTypeId: '10', connectType: 2, modelType: '0', picturePath: MONITOR_PICTURE },
-  { modelId: '10005', name: 'MX-R514C', deviceTypeId: '10', connectType: 1, modelType: '0', picturePath: MONITOR_PICTURE },
-  { modelId: '10006', name: 'QV-HM60E', deviceTypeId: '10', connectType: 2, modelType: '0', picturePath: MONITOR_PICTURE },
+  { modelId: '10005', name: 'MX-R514C', deviceTypeId: '10', connectType: 1, modelType: '0', picturePath: ARM_PICTURE },
+  { modelId: '10006', name: 'QV-HM60E', deviceTypeId: '10', connectType: 2, modelType: '0', picturePath: '' },
   { modelId: '20000', name: 'QV-T45', deviceTypeId: '11', connectType: 1, modelType: '1', picturePath: SCALE_PICTURE },
   { modelId: '20001', name: 'QV-T15', deviceTypeId: '11', connectType: 1, modelType: '1', picturePath: SCALE_PICTURE },
   { modelId: '30000', name: 'HMW3', deviceTypeId: '13', connectType: 1, modelType: '0', picturePath: WATCH_PICTURE },
@@ -98,6 +101,8 @@ export const SPARE_DEVICES: MadeDevice[] = [
   { deviceSn: 'QW3000000002', modelId: '30000', mac: 'C8:00:00:00:30:02' },
   { deviceSn: 'QW3000000003', modelId: '30000', mac: 'C8:00:00:00:30:03' },
   { deviceSn: 'QW3000000004', modelId: '30001', mac: 'C8:00:00:00:30:04' },
+  // A watch whose label holds its identity as "para=41:42:…": the app reads it as 300000 + the hex.
+  { deviceSn: '3000004142C8003005', modelId: '30000', mac: '41:42:C8:00:30:05' },
   { deviceSn: 'QB1000000002', modelId: '10005', mac: 'C8:00:00:00:10:02' },
   { deviceSn: 'QB1000000003', modelId: '10001', mac: 'C8:00:00:00:10:03' },
   { deviceSn: 'QB1000000004', modelId: '10002', mac: 'C8:00:00:00:10:04' },

@@ -44,7 +44,7 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   installNavigator(nav)
   // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
   // launch's table is in, and the rest of the start-up runs in the same task.
-  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, demo: simulatedDemoDevices }
+  ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, sim: simulatedDemoDevices }
 
   const app = createApp(App)
   // 2. the app store

@@ -5,6 +5,7 @@ import type { SwitchRecord } from './share-alarm'
 import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
 import type { HomeStorageSchema, LinkReadingStorageSchema } from '@/pages/tabBar/main/home-storage-keys'
 import type { LinkStorageSchema } from '@/device_link/link-storage-keys'
+import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 
 export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSchema, LinkStorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
@@ -31,6 +32,10 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   Blood: number
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
+  /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
+  listdadsa: RememberedDevice[]
+  /** Device kind the trends tab shows: 0 watch, 1 blood-pressure monitor, 2 scale. */
+  types_index: number
   /** The device and service of the last device whose notifying characteristic the link found. */
   landeviceId: string
   lanserviceId: string

@@ -22,15 +22,15 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 898 Chinese and 897 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(898)
-    expect(Object.keys(en)).toHaveLength(897)
+  it('hold 902 Chinese and 901 English keys; the one key without English is "服务协议和隐私政策3"', () => {
+    expect(Object.keys(zh)).toHaveLength(902)
+    expect(Object.keys(en)).toHaveLength(901)
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
     expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
   })
 
-  it('use the key itself as the Chinese text of 563 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(563)
+  it('use the key itself as the Chinese text of 565 keys', () => {
+    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(565)
   })
 
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {

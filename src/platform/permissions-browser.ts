@@ -14,7 +14,7 @@ const P = 'android.permission.'
 const NORMAL = new Set([P + 'BLUETOOTH', P + 'BLUETOOTH_ADMIN'])
 
 interface PermissionGroup {
-  id: 'location' | 'nearby' | 'notifications'
+  id: 'location' | 'nearby' | 'notifications' | 'camera'
   permissions: string[]
   /** The first SDK level that knows the group's permissions. */
   sinceSdk: number
@@ -25,6 +25,7 @@ const GROUPS: PermissionGroup[] = [
   { id: 'location', permissions: [P + 'ACCESS_FINE_LOCATION', P + 'ACCESS_COARSE_LOCATION'], sinceSdk: 1, icon: 'location-o' },
   { id: 'nearby', permissions: [P + 'BLUETOOTH_SCAN', P + 'BLUETOOTH_CONNECT', P + 'BLUETOOTH_ADVERTISE'], sinceSdk: 31, icon: 'cluster-o' },
   { id: 'notifications', permissions: [P + 'POST_NOTIFICATIONS'], sinceSdk: 33, icon: 'bell' },
+  { id: 'camera', permissions: [P + 'CAMERA'], sinceSdk: 1, icon: 'photograph' },
 ]
 
 const STATE_OF: Record<PermissionChoice, PermissionState> = { allow: 'granted', deny: 'denied', 'deny-forever': 'denied-forever' }
@@ -90,7 +91,7 @@ export function browserPermissions(ask: Ask = defaultAsk): RuntimePermissions {
         section: texts.permissions,
         rows: groups.map((g) => ({
           id: g.id,
-          label: { location: texts.locationPermission, nearby: texts.nearbyPermission, notifications: texts.notificationPermission }[g.id],
+          label: { location: texts.locationPermission, nearby: texts.nearbyPermission, notifications: texts.notificationPermission, camera: texts.cameraPermission }[g.id],
           // a group shows as allowed when what was asked of it was granted
           on: g.permissions.some((p) => current[p] === 'granted') && !g.permissions.some((p) => current[p] === 'denied' || current[p] === 'denied-forever'),
         })),
@@ -103,6 +104,6 @@ export function browserPermissions(ask: Ask = defaultAsk): RuntimePermissions {
 
 function defaultAsk(group: PermissionGroup): Promise<PermissionChoice> {
   const texts = systemTexts()
-  const prompt = { location: texts.locationPrompt, nearby: texts.nearbyPrompt, notifications: texts.notificationPrompt }[group.id]
+  const prompt = { location: texts.locationPrompt, nearby: texts.nearbyPrompt, notifications: texts.notificationPrompt, camera: texts.cameraPrompt }[group.id]
   return askPermission(prompt, group.icon)
 }

@@ -18,8 +18,12 @@ const ZH = {
   locationPermission: '位置信息',
   nearbyPermission: '附近的设备',
   notificationPermission: '通知',
+  cameraPermission: '相机',
+  cameraPrompt: `要允许“${APP_DISPLAY_NAME}”拍摄照片和录制视频吗？`,
   locationSettings: '位置信息',
   useLocation: '使用位置信息',
+  bluetoothSettings: '蓝牙',
+  useBluetooth: '蓝牙',
   now: '现在',
 }
 
@@ -36,8 +40,12 @@ const EN: typeof ZH = {
   locationPermission: 'Location',
   nearbyPermission: 'Nearby devices',
   notificationPermission: 'Notifications',
+  cameraPermission: 'Camera',
+  cameraPrompt: `Allow ${APP_DISPLAY_NAME} to take pictures and record video?`,
   locationSettings: 'Location',
   useLocation: 'Use location',
+  bluetoothSettings: 'Bluetooth',
+  useBluetooth: 'Use Bluetooth',
   now: 'now',
 }
 

@@ -215,7 +215,7 @@ describe('devices and invitations', () => {
   it('describes a made serial and refuses an unknown one', async () => {
     const { token } = newUser()
     expect((await post('/prod-api/device_app/get_device_info', { deviceSn: 'QC1000000001' }, token, true)).data).toEqual({
-      deviceSn: 'QC1000000001', model: 'RKA-302D-M', mac: '', modelId: '10000', picturePath: '/static/image/xueya1.png', deviceTypeId: '10',
+      deviceSn: 'QC1000000001', model: 'RKA-302D-M', mac: '', modelId: '10000', picturePath: '/static/image/302.png', deviceTypeId: '10',
     })
     expect((await post('/prod-api/device_app/get_device_info', { deviceSn: 'QX0' }, token, true)).code).toBe(500)
   })

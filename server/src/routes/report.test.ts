@@ -101,7 +101,8 @@ describe('the day records of the report', () => {
     const details = list[0].object.details
     expect(details).toHaveLength(12)
     const mean = details.reduce((a, d) => a + (d.highPressure as number), 0) / 12
-    expect(Number(list[0].object.summary.highPressureAvg)).toBeCloseTo(mean, 1)
+    // day averages are whole mmHg
+    expect(Math.abs(Number(list[0].object.summary.highPressureAvg) - mean)).toBeLessThanOrEqual(0.5)
     expect(details[0]).toMatchObject({ type: '1', time: expect.stringMatching(/^\d\d:\d\d$/) })
   })
 

@@ -1,0 +1,117 @@
+// The history's list view of the demo account's busiest month of blood pressure (two devices,
+// one day card each per day), from the tap on the month arrow to the rendered day cards, against
+// a plain list of the same rows built after the same request.
+import type { BrowserContext, BrowserSection } from '../types.ts'
+import { openSignedIn, phoneNow, postInPage } from '../lib/trends-phone.ts'
+
+const HISTORY = 'pages/tabBar/tendency/Historical_record'
+const opened = new WeakMap<object, { token: string; month: string }>()
+/** The busiest month by server: the database stays the same for every measurement of a run. */
+const busiest = new Map<string, string>()
+const two = (n: number) => String(n).padStart(2, '0')
+
+type Day = { dateTime: string; modelName: string; object: { summary: Record<string, number>; details: unknown[] } }
+
+/** The month of the seeded year with the most readings. */
+async function busiestMonth(ctx: BrowserContext, token: string): Promise<string> {
+  const now = phoneNow()
+  let best = { month: '', readings: -1 }
+  for (let back = 0; back < 10; back++) {
+    const d = new Date(now.getFullYear(), now.getMonth() - back, 1)
+    const month = `${d.getFullYear()}-${two(d.getMonth() + 1)}`
+    const end = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate()
+    const reply = await postInPage<{ data: Day[] }>(ctx.page, ctx.baseUrl, token, 'query_log_v2', {
+      deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'],
+      dataType: 'pressure',
+      startTime: `${month}-01 00:00:00`,
+      endTime: `${month}-${end} 23:59:59`,
+    })
+    const readings = reply.data.reduce((n, day) => n + day.object.details.length, 0)
+    if (readings > best.readings) best = { month, readings }
+  }
+  return best.month
+}
+
+async function ready(ctx: BrowserContext) {
+  let held = opened.get(ctx.page)
+  if (!held) {
+    const token = await openSignedIn(ctx.page, ctx.baseUrl, HISTORY)
+    const month = busiest.get(ctx.baseUrl) ?? (await busiestMonth(ctx, token))
+    busiest.set(ctx.baseUrl, month)
+    held = { token, month }
+    opened.set(ctx.page, held)
+    const root = ctx.page.locator(`.page-host[data-route="${HISTORY}"]`)
+    await root.getByTestId('view-list').click()
+    // step to the busiest month; each run steps one month forward and back into it
+    for (let i = 0; i < 24; i++) {
+      const shown = await root.getByTestId('month-text').innerText()
+      if (shown === held.month) break
+      await root.getByTestId(shown > held.month ? 'month-back' : 'month-forward').click()
+    }
+  }
+  return held
+}
+
+const section: BrowserSection = {
+  kind: 'browser',
+  id: 'history-month',
+  title: 'History: list view of the busiest month of blood pressure',
+  baseline: {
+    label: 'same request, the rows as a plain list',
+    async run(ctx) {
+      const { token, month } = await ready(ctx)
+      const [y, m] = month.split('-').map(Number)
+      const start = await ctx.page.evaluate(() => performance.now())
+      const reply = await postInPage<{ data: Day[] }>(ctx.page, ctx.baseUrl, token, 'query_log_v2', {
+        deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'],
+        dataType: 'pressure',
+        startTime: `${month}-01 00:00:00`,
+        endTime: `${month}-${new Date(y, m, 0).getDate()} 23:59:59`,
+      })
+      return ctx.page.evaluate(
+        ({ days, start }) => {
+          const ul = document.createElement('ul')
+          for (const d of days) {
+            const li = document.createElement('li')
+            li.textContent = `${d.dateTime.slice(5, 10)} ${d.modelName} ${d.object.summary.highPressureAvg}/${d.object.summary.lowPressureAvg} ${d.object.summary.heartrateAvg}`
+            ul.append(li)
+          }
+          document.body.append(ul)
+          void ul.offsetHeight
+          const took = performance.now() - start
+          ul.remove()
+          return took
+        },
+        { days: reply.data, start },
+      )
+    },
+  },
+  subject: {
+    label: 'tap on the month arrow until the day cards are rendered',
+    async run(ctx) {
+      const { month } = await ready(ctx)
+      const root = ctx.page.locator(`.page-host[data-route="${HISTORY}"]`)
+      await root.getByTestId('month-forward').click()
+      await root.getByTestId('history-loading').waitFor({ state: 'detached' })
+      const start = await ctx.page.evaluate(() => performance.now())
+      await root.getByTestId('month-back').click()
+      return ctx.page.evaluate(
+        ({ start, mm }) =>
+          new Promise<number>((done) => {
+            const host = '[data-route="pages/tabBar/tendency/Historical_record"]'
+            // done once the cards of the month are on screen, not those of the month before
+            const check = () => {
+              const loading = document.querySelector(`${host} [data-testid="history-loading"]`)
+              const caption = document.querySelector(`${host} [data-testid="day-caption"]`)?.textContent ?? ''
+              if (!loading && caption.startsWith(mm)) requestAnimationFrame(() => done(performance.now() - start))
+              else requestAnimationFrame(check)
+            }
+            check()
+          }),
+        { start, mm: month.slice(5, 7) },
+      )
+    },
+  },
+}
+
+export default section

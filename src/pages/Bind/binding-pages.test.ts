@@ -1,0 +1,110 @@
+// The kind and model pages as mounted components: the permission notice, the model list's
+// pages and the hand-over of the chosen model.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PAGE_KEY } from '@/platform/page'
+import type { PageEntry, Query } from '@/platform/navigation'
+import { setLanguage } from '@/i18n'
+import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import CsManage from './cs_manage.vue'
+import BingPage from './Bing_page/Bing_page.vue'
+import BingPage1 from './Bing_page/Bing_page_1.vue'
+import PhoneGuide from './Bing_xueya/Bing_xueya_LY_2.vue'
+
+beforeEach(() => {
+  setLanguage('zh-CN')
+  document.body.innerHTML = ''
+})
+
+function openPage(page: Component, query: Query, answers: Parameters<typeof accountTestKit>[0] = {}) {
+  const kit = accountTestKit(answers)
+  kit.storage.set('token', 'tok')
+  const entry = { hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] } } as unknown as PageEntry
+  const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  entry.hooks.load.forEach((fn) => fn(query))
+  const show = async () => {
+    entry.hooks.show.forEach((fn) => fn())
+    await flushPromises()
+  }
+  return { kit, wrapper, show }
+}
+
+describe('kind page', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['empty', '', true],
+    ['"0"', '0', false],
+    ['"1"', '1', false],
+  ])('with appQX %s shows the permission notice: %s', async (_case, appQX, shown) => {
+    const { kit, show } = openPage(CsManage, { SHEBEI: '1' })
+    if (appQX !== undefined) kit.storage.set('appQX', appQX)
+    await show()
+    const popup = document.body.querySelector<HTMLElement>('[data-testid="permission-notice"]')
+    expect(popup !== null && popup.style.display !== 'none').toBe(shown)
+  })
+
+  it('passes the kind and the entry mode on to the model page', async () => {
+    const { kit, wrapper, show } = openPage(CsManage, { SHEBEI: '0' })
+    kit.storage.set('appQX', '1')
+    await show()
+    await wrapper.get('[data-testid="kind-1"]').trigger('click')
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bing_page')
+    expect(kit.nav.top()?.query).toEqual({ SELECT_TYPE: '1', SHEBEI: '0' })
+  })
+})
+
+describe('model page', () => {
+  const rows = [
+    { modelId: '10000', name: 'RKA-302D-M', modelConnectType: 0, modelPicturePath: '/static/image/302.png' },
+    { modelId: '30001', name: 'HMW8', modelConnectType: 1, modelPicturePath: '' },
+    { modelId: '30000', name: 'HMW3', modelConnectType: 1, modelPicturePath: '' },
+  ]
+
+  it('asks for a model first, then hands over the chosen one, also after a reload', async () => {
+    const { kit, wrapper, show } = openPage(
+      BingPage,
+      { SELECT_TYPE: '0', SHEBEI: '1' },
+      { 'device/device_model/list': () => reply(200, { code: 200, msg: '查询成功', rows, total: 3 }) },
+    )
+    kit.nav.reLaunch('/pages/Bind/Bing_page/Bing_page')
+    await show()
+    expect(new URL(kit.callsTo('device/device_model/list')[0].url).search).toBe('?pageNum=1&pageSize=10&reasonable=false&modelType=0')
+    expect(wrapper.findAll('.models__name').map((n) => n.text())).toEqual(['RKA-302D-M', 'HMW3'])
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.toasts()).toEqual(['请选择血压计型号'])
+
+    await wrapper.findAll('[data-testid="model-tile"]')[1].trigger('click')
+    await show()
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bind_page_2')
+    expect(kit.nav.top()?.query).toEqual({ modelConnectType: '1', SELECT_TYPE: '0', name: 'HMW3' })
+  })
+
+  it('says that the login expired on a 401 and keeps the list', async () => {
+    const { kit, show } = openPage(BingPage, { SELECT_TYPE: '1', SHEBEI: '0' }, { 'device/device_model/list': () => reply(200, { code: 401, msg: 'x' }) })
+    await show()
+    expect(kit.toasts()).toEqual(['登录账号已过期,请重新登录'])
+  })
+})
+
+describe('readiness and phone-settings pages', () => {
+  it('the readiness page waits for "准备就绪" and hands the model name on with the rest', async () => {
+    const { kit, wrapper, show } = openPage(BingPage1, { SELECT_TYPE: '0', modelConnectType: '0', name: 'RKA-302D-M' })
+    await show()
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.toasts()).toEqual(['是否准备就绪'])
+    await wrapper.get('[data-testid="ready-check"]').trigger('click')
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bind_page_2')
+    expect(kit.nav.top()?.query).toEqual({ modelConnectType: '0', SELECT_TYPE: '0', name: 'RKA-302D-M' })
+  })
+
+  it('"我已完成连接" leads to the Bluetooth pairing page, as the guide\'s "下一步" does', async () => {
+    const { kit, wrapper, show } = openPage(PhoneGuide, { SELECT_TYPE: '0', sn: 'QB1000000002', modelId: '10005' })
+    await show()
+    await wrapper.get('button.proceed').trigger('click')
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_xueya/lanyashebe')
+    expect(kit.nav.top()?.query).toEqual({ SELECT_TYPE: '0', sn: 'QB1000000002', modelId: '10005' })
+  })
+})

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { store } from '@/store'
+import { setLanguage } from '@/i18n'
+import { accountTestKit, reply, type Call } from '@/pages/login/account-test-kit'
+import TrendEntries from './TrendEntries.vue'
+
+const body = (c: Call) => JSON.parse(c.body ?? '{}')
+const input = (testId: string) => document.querySelector(`[data-testid="${testId}"] input`) as HTMLInputElement
+const click = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click()
+async function type(testId: string, text: string) {
+  const el = input(testId)
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function make(unit: 'mmHg' | 'kPa', code = 200) {
+  setLanguage('zh-CN')
+  const kit = accountTestKit({
+    'device_app/fat_scale': () => reply(200, { code, msg: code === 200 ? '保存成功' : '体重应在1-500 kg之间' }),
+    'device_app/pressure_data': () => reply(200, { code, msg: '保存成功' }),
+  })
+  kit.storage.set('token', 't')
+  kit.storage.set('deviceSn', 'QS-home')
+  store.commit('setTenddeviceSn', 'QW-trends')
+  const w = mount(TrendEntries, { props: { unit, showButton: true }, attachTo: document.body })
+  return { kit, w }
+}
+
+describe('trends manual entries', () => {
+  it('refuses an empty weight, files a typed one under the home device and asks for today reload', async () => {
+    const { kit, w } = make('mmHg')
+    click('entry-button')
+    await flushPromises()
+    click('log-weight')
+    await flushPromises()
+    click('weight-confirm')
+    await flushPromises()
+    expect(kit.toasts()).toEqual(['请输入体重'])
+    expect(kit.callsTo('device_app/fat_scale')).toHaveLength(0)
+    await type('weight-input', '0')
+    click('weight-confirm')
+    await flushPromises()
+    expect(body(kit.callsTo('device_app/fat_scale')[0])).toMatchObject({ deviceSn: 'QS-home', slaveSn: '0', slaveData: { weight: '0' } })
+    expect(kit.callsTo('device_app/fat_scale')[0].header?.['content-type']).toBe('application/json')
+    expect(w.emitted('weightSaved')).toHaveLength(1)
+    expect(input('weight-input').value).toBe('')
+  })
+
+  it('keeps a refused weight in its open popup', async () => {
+    const { kit, w } = make('mmHg', 500)
+    ;(w.vm as unknown as { openChooser: () => void }).openChooser()
+    await flushPromises()
+    click('log-weight')
+    await flushPromises()
+    await type('weight-input', '900')
+    click('weight-confirm')
+    await flushPromises()
+    expect(kit.toasts()).toEqual(['体重应在1-500 kg之间'])
+    expect(input('weight-input').value).toBe('900')
+  })
+
+  it('names the first empty girth of the typed popup and sends an untouched ruler as empty texts', async () => {
+    const { kit } = make('mmHg')
+    click('entry-button')
+    await flushPromises()
+    click('log-girths')
+    await flushPromises()
+    click('ruler-confirm')
+    await flushPromises()
+    expect(body(kit.callsTo('device_app/fat_scale')[0]).slaveData).toEqual({
+      start_weight: '',
+      goal_weight: '',
+      chest_circumference: '',
+      waistline: '',
+      hipline: '',
+      biceps_circumference: '',
+      thigh_circumference: '',
+      calf_circumference: '',
+    })
+    click('entry-button')
+    await flushPromises()
+    click('log-girths')
+    await flushPromises()
+    click('to-typed')
+    await flushPromises()
+    await type('typed-waistline', '86')
+    click('typed-confirm')
+    await flushPromises()
+    expect(kit.toasts().at(-1)).toBe('请输入胸围')
+  })
+
+  it('labels the blood-pressure inputs in kPa and sends mmHg under the trends device', async () => {
+    const { kit, w } = make('kPa')
+    ;(w.vm as unknown as { openPressure: () => void }).openPressure()
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-testid="pressure-popup"] .entry__unit')].map((e) => e.textContent)).toEqual(['kPa', 'kPa', 'BPM'])
+    await type('systolic-input', '16.0')
+    click('pressure-confirm')
+    await flushPromises()
+    expect(kit.toasts()).toEqual(['请输入舒张压'])
+    await type('diastolic-input', '10.6')
+    await type('pulse-input', '72')
+    click('pressure-confirm')
+    await flushPromises()
+    expect(body(kit.callsTo('device_app/pressure_data')[0])).toMatchObject({ deviceSn: 'QW-trends', slaveSn: '0', slaveData: { highPressure: '120', lowPressure: '80', heartrate: '72' } })
+    expect(w.emitted('pressureSaved')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,105 @@
+// Body-fat scale broadcasts heard while the trends tab shows the weight kind. The scan is started
+// once per app run and serves every bound scale; a scale is registered once, and a reading is
+// handed on once per scale and creation time, however often the scale repeats its broadcast or
+// the tab looks its devices up again.
+import { lbToKg, parseStoneString } from '@/pages/api/unitls/weightConverter'
+import { debugLog } from '@/platform/log'
+import { getScaleScanner, type ScaleScanResult } from '@/platform/ble'
+
+/** One broadcast as the scale plug-in reports it. */
+export interface ScaleBroadcast {
+  mac: string
+  /** In the scale's unit; "0.00" without weight; "stones:pounds" for unit 2. */
+  weight: string
+  /** 0 kg, 2 stones and pounds, 4 or 6 pounds. */
+  weightUnit: number
+  /** 1 when stable. */
+  weightStatus: number
+  /** 255 when the measurement is finished. */
+  testStatus: number
+  adc: unknown
+  createTime: unknown
+}
+
+export interface ScaleUpload {
+  deviceSn: string
+  mac: string
+  deviceTypeId: '0'
+  slaveData: { weight: string; adc: unknown }
+  time: unknown
+}
+
+const STONE = 2
+const FINISHED = 255
+const NO_WEIGHT = '0.00'
+
+/** The weight an upload carries, in kg. */
+export function uploadWeight(weight: string, weightUnit: number): string {
+  if (weightUnit === STONE) return parseStoneString(weight).toFixed(2)
+  if (weightUnit === 4 || weightUnit === 6) return (lbToKg(weight, 2) ?? 0).toFixed(2)
+  return weight
+}
+
+interface Registered {
+  deviceSn: string
+  mac: string
+  seen: Set<string>
+  onReading: (upload: ScaleUpload) => void
+}
+
+const scales = new Map<string, Registered>()
+let scanning = false
+
+function recordOf(result: ScaleScanResult): ScaleBroadcast | null {
+  if (!('data' in result)) {
+    debugLog('scale scan refused:', result.refused)
+    return null
+  }
+  let data = result.data
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  return data && typeof data === 'object' ? (data as ScaleBroadcast) : null
+}
+
+function hear(result: ScaleScanResult): void {
+  const r = recordOf(result)
+  if (!r) return
+  for (const scale of scales.values()) {
+    if (r.mac !== scale.mac || Number(r.weightStatus) !== 1 || r.weight === NO_WEIGHT || Number(r.testStatus) !== FINISHED) continue
+    const key = String(r.createTime)
+    if (scale.seen.has(key)) continue
+    scale.seen.add(key)
+    scale.onReading({
+      deviceSn: scale.deviceSn,
+      mac: scale.mac,
+      deviceTypeId: '0',
+      slaveData: { weight: uploadWeight(String(r.weight), Number(r.weightUnit)), adc: r.adc },
+      time: r.createTime,
+    })
+  }
+}
+
+/**
+ * Listens for a bound scale's finished readings. A scale already listened to keeps its one
+ * registration; only the handler is replaced by the latest caller's.
+ */
+export function listenToScale(deviceSn: string, mac: string, onReading: (upload: ScaleUpload) => void): void {
+  const key = `${deviceSn}|${mac}`
+  const held = scales.get(key)
+  if (held) held.onReading = onReading
+  else scales.set(key, { deviceSn, mac, seen: new Set(), onReading })
+  if (scanning) return
+  scanning = true
+  getScaleScanner().startScan('', hear)
+}
+
+/** Forgets every scale and the scan (tests start each app run afresh). */
+export function resetScaleListeners(): void {
+  scales.clear()
+  scanning = false
+}
