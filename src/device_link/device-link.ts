@@ -260,10 +260,10 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
 
   // ---- the dispatch ---------------------------------------------------------------------
 
-  async function handleDeviceType10And13(row: BoundDevice) {
+  async function handleDeviceType10And13() {
     const stored = storage.get('deviceList')
     const open = deviceList().length > 0 || (Array.isArray(stored) && stored.length > 0)
-    storage.set('deviceSn', row.deviceSn)
+    // the current device (storage deviceSn) stays the one the page shown has chosen
     if (!open) return
     fields.bluetoothManager = new BluetoothManager(central())
     try {
@@ -289,11 +289,11 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
     for (const row of rows) {
       const kind = String(row.deviceTypeId)
       if (kind === MONITOR_TYPE) {
-        void handleDeviceType10And13(row)
+        void handleDeviceType10And13()
         devicdsdmac.push(row.mac)
         storage.set('devicdsdmac', devicdsdmac)
       } else if (kind === WATCH_TYPE) {
-        void handleDeviceType10And13(row)
+        void handleDeviceType10And13()
         devicdsdmac1.push(row.mac)
         storage.set('devicdsdmac1', devicdsdmac1)
       } else if (kind === SCALE_TYPE) scales.handleDeviceType11(row)

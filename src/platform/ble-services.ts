@@ -6,7 +6,8 @@ import { installBleCentral, installScaleScanner, installWatchPairing } from './b
 import { readPhoneState } from './phone-state'
 import { debugLog, errorMessage } from './log'
 
-export type BleMode = 'web' | 'simulated'
+/** "none": no Bluetooth at all (tests that want no device traffic). */
+export type BleMode = 'web' | 'simulated' | 'none'
 
 type DemoDevices = import('../../sim/demo-devices').DemoDevices
 let demoDevices: DemoDevices | null = null
@@ -14,7 +15,10 @@ let demoDevices: DemoDevices | null = null
 /** The simulated demo devices once they are there (end-to-end tests make them measure). */
 export const simulatedDemoDevices = (): DemoDevices | null => demoDevices
 
-export function installBleServices(mode: BleMode = readPhoneState<string>('ble', 'simulated') === 'web' ? 'web' : 'simulated'): void {
+const modeOf = (state: string): BleMode => (state === 'web' || state === 'none' ? state : 'simulated')
+
+export function installBleServices(mode: BleMode = modeOf(readPhoneState<string>('ble', 'simulated'))): void {
+  if (mode === 'none') return
   if (mode === 'web') {
     // a developer's choice, so its code is fetched only then (long before the first tap on a device)
     import('./ble-web')
