@@ -14,7 +14,8 @@ afterAll(async () => stack?.close())
 describe('simulated central in the browser build', () => {
   it('connects the demo watch and receives its month of records after a sync-all request', async () => {
     const { context, page } = await openApp(stack)
-    await page.waitForFunction(() => !!(globalThis as unknown as { __quilvane?: unknown }).__quilvane)
+    // the simulated central and its devices load in their own chunk, just after start-up
+    await page.waitForFunction(() => !!(globalThis as unknown as { __quilvane?: { sim: () => unknown } }).__quilvane?.sim())
     const result = await page.evaluate(
       async ({ mac, frame }) => {
         type Central = import('../src/platform/ble').BleCentral

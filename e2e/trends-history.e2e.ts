@@ -25,11 +25,12 @@ const phoneNow = () => {
 }
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
-async function openTrends(language: PhoneLanguage = 'zh-CN', storage: Record<string, unknown> = {}) {
+async function openTrends(language: PhoneLanguage = 'zh-CN', storage: Record<string, unknown> = {}, devices: 'simulated' | 'none' = 'none') {
   const { context, page } = await openApp(stack, {
     locale: language,
     storage: { userAgreed: true, token: await signIn(stack), deviceSn: DEMO_DEVICES.scale.deviceSn, ...storage },
-    phoneState: ALL_PERMISSIONS_GRANTED,
+    // the demo devices' own readings would change the days these tests count
+    phoneState: { ...ALL_PERMISSIONS_GRANTED, ble: devices },
   })
   await page.clock.setFixedTime(phoneNow())
   const shell = new AppShell(page)
@@ -83,7 +84,7 @@ describe('trends tab', () => {
   })
 
   it('uploads a reading the demo scale broadcasts while the weight kind is shown, once', async () => {
-    const { context, trends } = await openTrends('zh-CN', { types_index: 2 })
+    const { context, trends } = await openTrends('zh-CN', { types_index: 2 }, 'simulated')
     const weighings = () =>
       readingRepo(stack.ctx.db)
         .readings({ userId: demoId(), deviceSn: DEMO_DEVICES.scale.deviceSn, registers: ['weight'], from: Math.floor(phoneNow().getTime() / 1000) })

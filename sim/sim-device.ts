@@ -68,13 +68,34 @@ export abstract class SimDevice implements SimPeripheral {
 
   protected abstract answer(write: ReceivedWrite): void
 
+  /** When set, a notification lost on the air is sent again after this wait, before any later one. */
+  resendLostAfterMs: number | null = null
+  private outbox: { serviceId: string; characteristicId: string; value: Uint8Array }[] = []
+  private resendTimer: ReturnType<typeof setTimeout> | null = null
+
   /** Sends notifications after the current task, in order, as the radio delivers them. */
   protected send(serviceId: string, characteristicId: string, values: Uint8Array[]): void {
     const link = this.link
     if (!link) return
-    queueMicrotask(() => {
-      for (const v of values) link.notify(serviceId, characteristicId, v)
-    })
+    if (this.resendLostAfterMs === null) {
+      queueMicrotask(() => {
+        for (const v of values) link.notify(serviceId, characteristicId, v)
+      })
+      return
+    }
+    this.outbox.push(...values.map((value) => ({ serviceId, characteristicId, value })))
+    queueMicrotask(() => this.flush())
+  }
+
+  private flush(): void {
+    while (this.outbox.length && this.resendTimer === null) {
+      const n = this.outbox[0]
+      if (this.link?.notify(n.serviceId, n.characteristicId, n.value)) this.outbox.shift()
+      else this.resendTimer = setTimeout(() => {
+        this.resendTimer = null
+        this.flush()
+      }, this.resendLostAfterMs ?? 0)
+    }
   }
 }
 

@@ -60,7 +60,7 @@ describe('simulated watch', () => {
     expect(events).toEqual([
       { kind: 'ack', frame: '0e00061904000000 0100'.replace(' ', '') },
       { kind: 'steps', steps: 812 },
-      { kind: 'bloodPressure', measurement: { systolic: 135, diastolic: 88, pulse: 72 } },
+      { kind: 'bloodPressure', measurement: expect.objectContaining({ systolic: 135, diastolic: 88, pulse: 72 }) },
       { kind: 'spo2', oxygen: 97, date: { year: 2024, month: 9, day: 21 } },
       { kind: 'ack', frame: expect.stringMatching(/^0e0006..04000100 ?0100$|^0e0006..040001000100$/) },
     ])
@@ -90,11 +90,11 @@ describe('simulated watch', () => {
     expect(sleep && sleep.kind === 'sleep' && sleep.reading.bean.date).toBe('2025-01-15')
   })
 
-  it('records acknowledgements, the serial and the unbind frame; wrong checksums get no ack', async () => {
+  it('records acknowledgements, the serial and the unbind frame; wrong checksums get neither ack nor count', async () => {
     const watch = new SimWatch({ deviceId: mac, records: { steps: 5 }, wrongChecksums: true })
     const { events, write } = await linkWatch(watch)
     await write(WatchSportReplyFrame)
-    expect(events).toEqual([{ kind: 'steps', steps: 5 }])
+    expect(events).toEqual([])
     await write('0e00061904000000 0100'.replace(' ', ''))
     await write(WatchBindSnFrame('QW3000000001'))
     await write(WatchUnbindFrame)

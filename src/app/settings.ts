@@ -3,7 +3,8 @@
 // origin is the server); each can be overridden from the build environment (VITE_*).
 
 function env(name: string): string | undefined {
-  const v = (import.meta.env as Record<string, string | undefined>)[name]
+  // outside a vite build (the bench under tsx) there is no build environment
+  const v = ((import.meta.env ?? {}) as Record<string, string | undefined>)[name]
   return v && v.trim() ? v.trim() : undefined
 }
 

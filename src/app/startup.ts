@@ -10,6 +10,7 @@ import { installBrowserHistory } from '@/platform/browser-history'
 import { installBrowserPhoneServices } from '@/platform/phone-services'
 import { installBleServices, simulatedDemoDevices } from '@/platform/ble-services'
 import { getBleCentral } from '@/platform/ble'
+import { installLazyDeviceLink } from '@/device_link/lazy-link'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
@@ -34,6 +35,7 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   installUi(ui)
   installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
   installBleServices()
+  installLazyDeviceLink()
   const nav = createNavigator(
     ROUTES,
     TAB_BAR.list.map((i) => i.pagePath),

@@ -4,9 +4,10 @@ import type { UserProfile } from '@/pages/api/types'
 import type { SwitchRecord } from './share-alarm'
 import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
 import type { HomeStorageSchema, LinkReadingStorageSchema } from '@/pages/tabBar/main/home-storage-keys'
+import type { LinkStorageSchema } from '@/device_link/link-storage-keys'
 import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 
-export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSchema {
+export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSchema, LinkStorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
   token: string
   /** The profile's userId as the server sends it; written by the home tab after each profile fetch. */

@@ -1,19 +1,24 @@
 // Installs the Bluetooth central and its plug-ins at start-up. The phone state `ble` chooses:
 // "web" uses Web Bluetooth for a real device; anything else the simulated central with the demo
-// account's devices, so that readings arrive without hardware. The simulators load in their own
-// chunk, after the first screen.
+// account's devices, so that readings arrive without hardware. Either loads in its own chunk,
+// after the first screen; until then the central answers as one with Bluetooth off.
 import { installBleCentral, installScaleScanner, installWatchPairing } from './ble'
-import { createSimulatedCentral, createSimulatedScaleScanner, createSimulatedWatchPairing } from './ble-simulated'
 import { readPhoneState } from './phone-state'
 import { debugLog, errorMessage } from './log'
 
-export type BleMode = 'web' | 'simulated'
+/** "none": no Bluetooth at all (tests that want no device traffic). */
+export type BleMode = 'web' | 'simulated' | 'none'
 
-let demoDevices: unknown = null
-/** The simulated demo devices once loaded (their logs show what the app wrote), else null. */
-export const simulatedDemoDevices = (): unknown => demoDevices
+type DemoDevices = import('../../sim/demo-devices').DemoDevices
+let demoDevices: DemoDevices | null = null
 
-export function installBleServices(mode: BleMode = readPhoneState<string>('ble', 'simulated') === 'web' ? 'web' : 'simulated'): void {
+/** The simulated demo devices once they are there (end-to-end tests make them measure). */
+export const simulatedDemoDevices = (): DemoDevices | null => demoDevices
+
+const modeOf = (state: string): BleMode => (state === 'web' || state === 'none' ? state : 'simulated')
+
+export function installBleServices(mode: BleMode = modeOf(readPhoneState<string>('ble', 'simulated'))): void {
+  if (mode === 'none') return
   if (mode === 'web') {
     // a developer's choice, so its code is fetched only then (long before the first tap on a device)
     import('./ble-web')
@@ -25,12 +30,14 @@ export function installBleServices(mode: BleMode = readPhoneState<string>('ble',
       .catch((error) => debugLog('Web Bluetooth not loaded:', errorMessage(error)))
     return
   }
-  const central = createSimulatedCentral()
-  const scanner = createSimulatedScaleScanner()
-  installBleCentral(central)
-  installScaleScanner(scanner)
-  installWatchPairing(createSimulatedWatchPairing())
-  import('../../sim/demo-devices')
-    .then((demo) => (demoDevices = demo.installDemoDevices(central, scanner)))
+  Promise.all([import('./ble-simulated'), import('../../sim/demo-devices')])
+    .then(([sim, demo]) => {
+      const central = sim.createSimulatedCentral()
+      const scanner = sim.createSimulatedScaleScanner()
+      installBleCentral(central)
+      installScaleScanner(scanner)
+      installWatchPairing(sim.createSimulatedWatchPairing())
+      demoDevices = demo.installDemoDevices(central, scanner)
+    })
     .catch((error) => debugLog('simulated devices not loaded:', errorMessage(error)))
 }

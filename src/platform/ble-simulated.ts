@@ -29,8 +29,8 @@ export interface SimWrite {
 
 /** What a peripheral may do while it is connected. */
 export interface PeripheralLink {
-  /** Sends a notification; it arrives only while the central has switched notifications on. */
-  notify(serviceId: string, characteristicId: string, value: Uint8Array): void
+  /** Sends a notification; it arrives only while the central has switched notifications on. False when it did not arrive. */
+  notify(serviceId: string, characteristicId: string, value: Uint8Array): boolean
   /** The peripheral drops the connection. */
   disconnect(): void
   now(): number
@@ -77,6 +77,8 @@ export interface SimulatedCentral extends BleCentral {
   failNext(operation: SimOperation, failure: SimFailure, deviceId?: string): void
   /** The next `count` notifications (of one device, or any) are lost on the air. */
   loseNotifications(count: number, deviceId?: string): void
+  /** From now on each notification is lost with this chance (0 ends it). */
+  loseRandomly(chance: number, random?: () => number): void
   /** The link to the device is lost, as when it walks out of range. */
   loseConnection(deviceId: string): void
   isConnected(deviceId: string): boolean
@@ -113,6 +115,7 @@ export function createSimulatedCentral(options: { now?: () => number } = {}): Si
   let bluetoothOn = true
   let adapterOpen = false
   let discovery: { services?: string[] } | null = null
+  let randomLoss = { chance: 0, random: Math.random }
 
   const listen = <T>(set: Set<T>, listener: T) => {
     set.add(listener)
@@ -181,14 +184,16 @@ export function createSimulatedCentral(options: { now?: () => number } = {}): Si
       disconnect: () => drop(p.deviceId),
       notify(serviceId, characteristicId, value) {
         const c = connections.get(p.deviceId)
-        if (!c || c.peripheral !== p || !c.subscribed.has(key(serviceId, characteristicId))) return
+        if (!c || c.peripheral !== p || !c.subscribed.has(key(serviceId, characteristicId))) return false
         const lost = losses.find((l) => l.count > 0 && (l.deviceId === undefined || l.deviceId === p.deviceId))
         if (lost) {
           lost.count--
-          return
+          return false
         }
+        if (randomLoss.chance > 0 && randomLoss.random() < randomLoss.chance) return false
         const change = { deviceId: p.deviceId, serviceId: serviceId.toUpperCase(), characteristicId: characteristicId.toUpperCase(), value: value.slice() }
         for (const l of [...valueListeners]) l(change)
+        return true
       },
     }
   }
@@ -297,6 +302,7 @@ export function createSimulatedCentral(options: { now?: () => number } = {}): Si
     },
     failNext: (operation, failure, deviceId) => void failures.push({ operation, failure, deviceId }),
     loseNotifications: (count, deviceId) => void losses.push({ count, deviceId }),
+    loseRandomly: (chance, random = Math.random) => void (randomLoss = { chance, random }),
     loseConnection: drop,
     isConnected: (deviceId) => connections.has(deviceId),
   }

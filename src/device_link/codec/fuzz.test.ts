@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { ab2hex, ab2str, hexToAscii, parseBinaryTime, parseQueryString, timeStrToMinutes, toArrayBuffer } from './bytes'
 import { ackFor, parseProtocolData, WatchBindSnFrame } from './watch-frame'
-import { emptyReassembly, packetCount, stepWatchHandler, type WatchReassembly } from './watch-data'
+import { emptyReassembly, measuredAtSeconds, packetCount, stepWatchHandler, type WatchReassembly } from './watch-data'
 import { calcSleepMinutes, hexStringToBytes, receive5610SleepData } from './sleep'
 import { classifyMonitorNotification } from './bp-text'
 import { parse4259Notification } from './frame4259'
@@ -76,7 +76,12 @@ describe('decoders never throw', { timeout: 3_600_000 }, () => {
           const r = stepWatchHandler(state, v, { acceptsBpText })
           state = r.state
           for (const e of r.events) {
-            if (e.kind === 'bloodPressure') expect(Object.values(e.measurement).every((n) => Number.isInteger(n) && n >= 0 && n <= 255)).toBe(true)
+            if (e.kind === 'bloodPressure') {
+              const { systolic, diastolic, pulse, measuredAt } = e.measurement
+              expect([systolic, diastolic, pulse].every((n) => Number.isInteger(n) && n >= 0 && n <= 255)).toBe(true)
+              const at = measuredAtSeconds(measuredAt)
+              expect(at === null || Number.isInteger(at)).toBe(true)
+            }
             if (e.kind === 'steps') expect(Number.isInteger(e.steps)).toBe(true)
           }
         }

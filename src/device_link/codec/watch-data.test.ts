@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyReassembly, packetCount, stepWatchHandler, type WatchEvent, type WatchReassembly } from './watch-data'
+import { emptyReassembly, measuredAtSeconds, packetCount, stepWatchHandler, type WatchEvent, type WatchReassembly } from './watch-data'
 import { bytesOf, hexOf, longSleepRecord, notifications, SLEEP_EXAMPLE, watchFrame } from './test-fixtures'
 
 /** Runs notifications through the handler from an empty state, gathering its events. */
@@ -28,8 +28,17 @@ describe('packet count of an announced frame', () => {
   ])('%s', (_, hex, count) => expect(packetCount(hex)).toBe(count))
 })
 
+describe('time of a measurement', () => {
+  it.each([
+    ['month 13', { year: 2024, month: 13, day: 1 }, 0],
+    ['day 0', { year: 2024, month: 9, day: 0 }, 0],
+    ['31 February', { year: 2024, month: 2, day: 31 }, 0],
+    ['a second past the day', { year: 2024, month: 9, day: 21 }, 86_400],
+  ])('is no time for %s', (_, date, secondsOfDay) => expect(measuredAtSeconds({ date, secondsOfDay })).toBeNull())
+})
+
 describe('watch frame handler', () => {
-  it('acknowledges a steps frame and reads the count; a wrong checksum gets no ack but the count stays', () => {
+  it('acknowledges a steps frame and reads the count; a wrong checksum gets neither ack nor count', () => {
     const good = run([bytesOf(watchFrame(0x04, 0, 0, [0x00, 0x01, 0x02, 0x03]))])
     expect(good.events).toEqual([
       { kind: 'ack', frame: hexOf('0E 00 06 19 04 00 00 00 01 00') },
@@ -37,7 +46,8 @@ describe('watch frame handler', () => {
     ])
     expect(good.state).toEqual(emptyReassembly())
     const bad = run([bytesOf(watchFrame(0x04, 0, 0, [0, 0, 3, 0x2c], 7))])
-    expect(bad.events).toEqual([{ kind: 'steps', steps: 812 }])
+    expect(bad.events).toEqual([])
+    expect(bad.state).toEqual(emptyReassembly())
   })
 
   it('decodes a sleep frame that fits one notification at once', () => {
@@ -68,12 +78,20 @@ describe('watch frame handler', () => {
     expect(run([bytesOf(frame)]).events.map((e) => e.kind)).toEqual(['sleep'])
   })
 
-  it('drops a multi-packet frame whose joined text ends with two zero bytes', () => {
+  it('keeps a multi-packet sleep frame whose last nap ends at minute 0', () => {
     const payload = longSleepRecord()
-    payload.splice(-2, 2, 0, 0) // the nap ends at minute 0
-    const { events, state } = run(notifications(sleepFrame(payload)))
-    expect(events).toEqual([])
-    expect(state.dataBuffer.length).toBeLessThan(4)
+    payload.splice(-2, 2, 0, 0)
+    const { events } = run(notifications(sleepFrame(payload)))
+    expect(events.map((e) => e.kind)).toEqual(['sleep'])
+    const naps = (events[0] as Extract<WatchEvent, { kind: 'sleep' }>).reading.bean.partList.filter((p) => p.type === 10000)
+    expect(naps.at(-1)?.endTime).toBe(0)
+  })
+
+  it('drops a single notification of zero padding', () => {
+    const pending = run([bytesOf(watchFrame(0x03, 0, 0x01, record(120, 80)))]).state
+    expect(stepWatchHandler(emptyReassembly(), bytesOf('0000000000')).state).toEqual(emptyReassembly())
+    // a continuation ending in zeros belongs to the frame it continues
+    expect(stepWatchHandler(pending, bytesOf('11220000')).state.dataBuffer).toHaveLength(2)
   })
 
   it('reads a blood-pressure record followed by its heart-rate frame', () => {
@@ -81,18 +99,20 @@ describe('watch frame handler', () => {
       bytesOf(watchFrame(0x03, 0, 0x01, record(135, 88))),
       bytesOf(watchFrame(0x03, 0, 0x00, record(0, 72))),
     ])
-    expect(events).toEqual([{ kind: 'bloodPressure', measurement: { systolic: 135, diastolic: 88, pulse: 72 } }])
+    const at = { date: { year: 2024, month: 9, day: 21 }, secondsOfDay: 9 * 3600 }
+    expect(events).toEqual([{ kind: 'bloodPressure', measurement: { systolic: 135, diastolic: 88, pulse: 72, measuredAt: at } }])
     expect(state).toMatchObject({ dataBuffer: [], quotient: 0, quotient1: 0 })
+    expect(measuredAtSeconds(at)).toBe(new Date(2024, 8, 21, 9, 0, 0).getTime() / 1000)
   })
 
   it('reads a measurement whose record frame spans two notifications', () => {
     const [a, b] = notifications(watchFrame(0x03, 0, 0x01, [...Array(12).fill(0x11), ...record(150, 95)]))
     const { events } = run([a, b, bytesOf(watchFrame(0x03, 0, 0x00, record(0, 64)))])
-    expect(events).toEqual([{ kind: 'bloodPressure', measurement: { systolic: 150, diastolic: 95, pulse: 64 } }])
+    expect(events).toMatchObject([{ kind: 'bloodPressure', measurement: { systolic: 150, diastolic: 95, pulse: 64 } }])
   })
 
   it.each([
-    ['a heart-rate frame alone', 0x00, record(0, 72), { kind: 'heartRate', pulse: 72, date: { year: 2024, month: 9, day: 21 } }],
+    ['a heart-rate frame alone', 0x00, record(0, 72), { kind: 'heartRate', pulse: 72, date: { year: 2024, month: 9, day: 21 }, measuredAt: { date: { year: 2024, month: 9, day: 21 }, secondsOfDay: 32400 } }],
     ['a blood-oxygen frame dated 21 September', 0x02, [...date921, 0, 0, 0, 0, 97], { kind: 'spo2', oxygen: 97, date: { year: 2024, month: 9, day: 21 } }],
   ])('reads %s as a single reading', (_, key, payload, event) => {
     const { events, state } = run([bytesOf(watchFrame(0x03, 0, key, payload))])

@@ -112,10 +112,23 @@ const lastBytes = (frameHex: string, count: number) => {
   return payload.length >= count * 2 ? payload.slice(payload.length - count * 2) : null
 }
 
+/** When the watch took a measurement: the record frame's date and the record's second of the day. */
+export interface MeasuredAt {
+  date: WatchDate
+  secondsOfDay: number
+}
+
 export interface BpMeasurement {
   systolic: number
   diastolic: number
   pulse: number
+  measuredAt?: MeasuredAt
+}
+
+const measuredAt = (frameHex: string, recordHex: string): MeasuredAt | undefined => {
+  const payload = frameHex.slice(PAYLOAD_DIGIT)
+  if (payload.length < 4 || !/^[0-9a-f]{4}$/.test(payload.slice(0, 4))) return undefined
+  return { date: parseBinaryTime(payload.slice(0, 4)), secondsOfDay: parseInt(recordHex.slice(0, 8), 16) }
 }
 
 /** A record frame followed by its heart-rate frame; null unless both carry a whole record. */
@@ -124,12 +137,22 @@ export function decodeBpMeasurement(notifications: readonly string[]): BpMeasure
   const bp = record && lastBytes(record, 8)
   const pulse = heart && lastBytes(heart, 1)
   if (!bp || !pulse || !/^[0-9a-f]+$/.test(bp + pulse)) return null
-  return { ...parseBloodPressureData(bp), pulse: parseInt(pulse, 16) }
+  return { ...parseBloodPressureData(bp), pulse: parseInt(pulse, 16), measuredAt: measuredAt(record, bp) }
 }
 
 export type SingleReading =
-  | { kind: 'heartRate'; pulse: number; date: WatchDate }
+  | { kind: 'heartRate'; pulse: number; date: WatchDate; measuredAt?: MeasuredAt }
   | { kind: 'spo2'; oxygen: number; date: WatchDate }
+
+/** Unix seconds of a measurement in local time; null when the watch's date or time is no real one. */
+export function measuredAtSeconds(at: MeasuredAt | undefined): number | null {
+  if (!at) return null
+  const { year, month, day } = at.date
+  if (month < 1 || month > 12 || day < 1 || day > 31 || !(at.secondsOfDay >= 0 && at.secondsOfDay < 86_400)) return null
+  const d = new Date(year, month - 1, day)
+  if (d.getMonth() !== month - 1) return null
+  return Math.floor(d.getTime() / 1000) + at.secondsOfDay
+}
 
 /** A heart-rate (key 00) or blood-oxygen (key 02) frame on its own; null for anything else. */
 export function decodeSingleRecord(frameHex: string): SingleReading | null {
@@ -138,7 +161,10 @@ export function decodeSingleRecord(frameHex: string): SingleReading | null {
   const last = lastBytes(frameHex, 1)
   if (!last || payload.length < 4 || !/^[0-9a-f]+$/.test(payload)) return null
   const date = parseBinaryTime(payload.slice(0, 4))
-  if (key === '00') return { kind: 'heartRate', pulse: parseInt(last, 16), date }
+  if (key === '00') {
+    const record = lastBytes(frameHex, 8)
+    return { kind: 'heartRate', pulse: parseInt(last, 16), date, measuredAt: record ? measuredAt(frameHex, record) : undefined }
+  }
   if (key === '02') return { kind: 'spo2', oxygen: parseInt(last, 16), date }
   return null
 }
@@ -223,9 +249,10 @@ export function stepWatchHandler(
       state = acknowledge(hex, events)
       break
     case 'steps': {
+      // A count whose checksum fails is not the watch's: it is neither acknowledged nor taken.
       state = acknowledge(hex, events)
       const steps = readSteps(hex)
-      if (steps !== null) events.push({ kind: 'steps', steps })
+      if (steps !== null && events.some((e) => e.kind === 'ack')) events.push({ kind: 'steps', steps })
       break
     }
     case 'sleep':
@@ -249,7 +276,9 @@ export function stepWatchHandler(
   const joined = formatData(state.dataBuffer)
   const held = state.dataBuffer.length
   if (joined.slice(8, 10) === '04' && joined.slice(12, 14) === '01') state = emptyReassembly()
-  else if (joined.startsWith('0000') || joined.endsWith('0000')) state = emptyReassembly()
+  // Zero padding is judged on a notification of its own: a frame in several packets may end in
+  // 00 00 as data (a nap that ends at minute 0).
+  else if (held === 1 && (joined.startsWith('0000') || joined.endsWith('0000'))) state = emptyReassembly()
   else if (joined.startsWith('4e')) state = emptyReassembly()
   else if (state.quotient2 !== 0 && held === state.quotient2) state = decodeSleep(joined.slice(PAYLOAD_DIGIT), events)
   else if (state.quotient !== 0 && state.quotient1 !== 0 && held === state.quotient + state.quotient1) {

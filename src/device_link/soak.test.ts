@@ -1,0 +1,107 @@
+// A long run of the whole link in fake time: three devices, lost notifications that the devices
+// send again, failing uploads and a stretch with the server away.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createLinkHarness, OWN, type Fault, type LinkHarness } from '../../sim/link-harness'
+import { packedDate } from '../../sim/watch'
+import { SimScale } from '../../sim/scale'
+
+/** A small seeded generator, so that a failing run can be replayed. */
+function mulberry32(seed: number) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+async function advance(ms: number, step = 250) {
+  for (let done = 0; done < ms; done += step) {
+    await vi.advanceTimersByTimeAsync(Math.min(step, ms - done))
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r))
+  }
+}
+
+const READINGS = 1000
+const EVERY_MS = 1500
+const UPLOAD_FAULTS: Fault[] = ['http500', 'timeout', 'timeoutAfterStored', 'refused']
+
+let h: LinkHarness
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2027, 0, 4, 8, 0, 0))
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+afterEach(async () => {
+  await h?.close()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the link over a long, lossy run', () => {
+  it('stores each of 1000 readings of three devices exactly once, under their owner, and ends with nothing pending', { timeout: 120_000 }, async () => {
+    const random = mulberry32(12)
+    let serverDown = false
+    h = await createLinkHarness({
+      bind: ['watch', 'monitor', 'scale'],
+      fault: (path) => {
+        if (serverDown) return 'refused'
+        if (path === 'quilvane/fat_scale' && random() < 0.3) return UPLOAD_FAULTS[Math.floor(random() * UPLOAD_FAULTS.length)]
+        return 'none'
+      },
+    })
+    h.state.hasSynced = true
+    h.devices.watch.resendLostAfterMs = 300
+    h.devices.monitor.resendLostAfterMs = 300
+    await h.show()
+    await advance(30_000)
+    h.central.loseRandomly(0.3, random)
+
+    const expected: string[] = []
+    const today = packedDate(2027, 1, 4)
+    for (let i = 0; i < READINGS; i++) {
+      if (i === 400) serverDown = true
+      if (i === 550) serverDown = false
+      const kind = i % 3
+      if (kind === 0) {
+        const [sys, dia, pulse] = [100 + (i % 90), 60 + (Math.floor(i / 90) % 40), 55 + (i % 40)]
+        h.devices.watch.emitMeasurement({ date: today, secondsOfDay: 8 * 3600 + i * 2, systolic: sys, diastolic: dia, pulse })
+        expected.push(`${OWN.watch.deviceSn} ${sys}/${dia}/${pulse}`)
+      } else if (kind === 1) {
+        const [sys, dia, pulse] = [95 + (i % 100), 55 + (Math.floor(i / 100) % 40), 60 + (i % 30)]
+        h.devices.monitor.measure(sys, dia, pulse)
+        expected.push(`${OWN.monitor.deviceSn} ${sys}/${dia}/${pulse}`)
+      } else {
+        const kg = (50 + i / 100).toFixed(2)
+        const record = SimScale.record(OWN.scale.mac, { kg: Number(kg) }, { createTime: 1799020800 + i })
+        // a weighing that was not heard is broadcast again a moment later
+        if (random() < 0.3) setTimeout(() => h.devices.scale.send(record), 700)
+        else h.devices.scale.send(record)
+        expected.push(`${OWN.scale.deviceSn} ${kg}`)
+      }
+      await advance(EVERY_MS)
+    }
+    h.central.loseRandomly(0)
+    h.setFault(() => 'none')
+    // the loop sends whatever still waits once the server answers again
+    for (let i = 0; i < 30 && h.storage.get('pendingReadings'); i++) await advance(10_000)
+
+    const describe = (r: { deviceSn: string; values: Record<string, string> }) =>
+      r.values.weight !== undefined ? `${r.deviceSn} ${r.values.weight}` : `${r.deviceSn} ${r.values.highPressure}/${r.values.lowPressure}/${r.values.heartrate}`
+    const all = h.readingsOf(h.user.user_id)
+    // the watch's step count of its sport reply is a reading of its own
+    expect(all.filter((r) => r.values.steps !== undefined)).toHaveLength(1)
+    const stored = all.filter((r) => r.values.steps === undefined).map(describe).sort()
+    expect(stored.length).toBe(READINGS)
+    expect(stored).toEqual([...expected].sort())
+    expect(h.readingsOf(h.other.user_id)).toEqual([])
+    expect(h.storage.get('pendingReadings')).toBeUndefined()
+    expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+    // the run did meet every kind of failure
+    const uploads = h.requests.filter((r) => r.startsWith('quilvane/fat_scale'))
+    for (const f of [...UPLOAD_FAULTS, 'none']) expect(uploads.filter((r) => r.endsWith(' ' + f)).length).toBeGreaterThan(20)
+  })
+})
