@@ -162,7 +162,7 @@ describe('display units chosen on the unit settings', () => {
     const opened = await openApp(stack, {
       locale: 'zh-CN',
       storage: { userAgreed: true, appQX: '1', token: await signIn(stack), deviceSn: DEMO_DEVICES.scale.deviceSn, Blood: 0, danwei1: 1, danwei2: 0 },
-      phoneState: ALL_PERMISSIONS_GRANTED,
+      phoneState: { ...ALL_PERMISSIONS_GRANTED, ble: 'none' },
     })
     ;({ context, page } = opened)
     await page.clock.setFixedTime(phoneNow())
@@ -229,9 +229,8 @@ describe('display units chosen on the unit settings', () => {
   it('back to mmHg, cm and kg: every screen shows the server numbers again', async () => {
     await chooseUnits(page, shell, 'mmHg', 'cm', 'kg')
     const back = await readEveryScreen(page, shell, Number(latest().weight.registerVal))
-    // the profile shows whatever weight the server holds now, in kg
-    expect(back).toEqual({ ...metric, profile: { ...metric.profile, weight: String(demo().weight) } })
+    // the visits in inch and lb changed nothing that is stored
+    expect(back).toEqual(metric)
+    expect(demo().weight).toBe(Number(metric.profile.weight))
   })
-
-  it.todo('a visit to the health profile in lb leaves the stored weight as it was')
 })

@@ -18,6 +18,9 @@ export const WEIGHT_KG: WeightUnitIndex = 0
 export const WEIGHT_LB: WeightUnitIndex = 1
 
 /** A stored unit index, or the page's own start index while the key is absent or holds something else. */
+/** Characters a height or weight field takes. */
+export const NUMBER_MAX_LENGTH = 5
+
 export function unitIndex<I extends 0 | 1>(stored: unknown, start: I): I {
   const n = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored
   return n === 0 || n === 1 ? (n as I) : start

@@ -59,6 +59,12 @@ describe('what leaving sends', () => {
     expect([update.height, update.weight]).toEqual([cm, kg])
   })
 
+  it('takes a conversion cut to the five characters of its field as untouched', () => {
+    // 68.5 kg is 151.02 lb; the weight field keeps "151.0"
+    const { update } = leave(profile({ weight: 68.5 }), INCH_LB, { weight: '151.0' })
+    expect(update.weight).toBe(68.5)
+  })
+
   it('converts only the edited field', () => {
     const { update } = leave(profile(), INCH_LB, { weight: '150' })
     expect(update).toMatchObject({ height: 170, weight: 68.04 })

@@ -12,6 +12,7 @@ import { debugLog } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import {
   HEIGHT_INCH,
+  NUMBER_MAX_LENGTH,
   WEIGHT_LB,
   heightToSend,
   sexOfProfile,
@@ -72,13 +73,16 @@ export interface HealthProfileEdit extends Omit<HealthProfileView, 'avatar' | 'n
  * server's own value; an unset sex or birth date stays unset.
  */
 export function healthProfileUpdate(loaded: UserProfile, filled: HealthProfileView, now: HealthProfileEdit): ProfileUpdate {
+  // A field takes NUMBER_MAX_LENGTH characters, so it holds a longer conversion cut (68.5 kg shows
+  // as 151.02 lb, the field keeps "151.0"): that text is still untouched.
+  const untouched = (text: string, shown: string) => text === shown || text === shown.slice(0, NUMBER_MAX_LENGTH)
   const kept = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : v)
   return {
     nickName: filled.name,
     sex: now.sex === null ? kept(loaded.sex) : String(now.sex),
     birthTime: now.birthTime || (loaded.birthTime ?? ''),
-    height: now.height === filled.height ? kept(loaded.height) : heightToSend(now.height, now.heightUnit),
-    weight: now.weight === filled.weight ? kept(loaded.weight) : weightToSend(now.weight, now.weightUnit),
+    height: untouched(now.height, filled.height) ? kept(loaded.height) : heightToSend(now.height, now.heightUnit),
+    weight: untouched(now.weight, filled.weight) ? kept(loaded.weight) : weightToSend(now.weight, now.weightUnit),
   }
 }
 
