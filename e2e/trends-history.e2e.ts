@@ -83,18 +83,6 @@ describe('trends tab', () => {
     await context.close()
   })
 
-  it('uploads a reading the demo scale broadcasts while the weight kind is shown, once', async () => {
-    const { context, trends } = await openTrends('zh-CN', { types_index: 2 }, 'simulated')
-    const weighings = () =>
-      readingRepo(stack.ctx.db)
-        .readings({ userId: demoId(), deviceSn: DEMO_DEVICES.scale.deviceSn, registers: ['weight'], from: Math.floor(phoneNow().getTime() / 1000) })
-        .filter((r) => Number(r.values.weight) === 68.4)
-    // the simulated scale is stepped on a while after the scan has started
-    await expect.poll(() => weighings().length, { timeout: 40_000, interval: 500 }).toBe(1)
-    await expect.poll(() => trends.text('today-level')).not.toBe('--')
-    expect(weighings()).toHaveLength(1)
-    await context.close()
-  }, 60_000)
 })
 
 describe('history page', () => {
@@ -207,4 +195,21 @@ describe('screens', () => {
     await screenshot(page, `history-bmi-popup-${language}`)
     await context.close()
   })
+})
+
+// Last: the simulated demo devices upload their own records too, which would change the days the
+// tests above count.
+describe('scale readings on the trends tab', () => {
+  it('uploads a reading the demo scale broadcasts while the weight kind is shown, once', async () => {
+    const { context, trends } = await openTrends('zh-CN', { types_index: 2 }, 'simulated')
+    const weighings = () =>
+      readingRepo(stack.ctx.db)
+        .readings({ userId: demoId(), deviceSn: DEMO_DEVICES.scale.deviceSn, registers: ['weight'], from: Math.floor(phoneNow().getTime() / 1000) })
+        .filter((r) => Number(r.values.weight) === 68.4)
+    // the simulated scale is stepped on a while after the scan has started
+    await expect.poll(() => weighings().length, { timeout: 40_000, interval: 500 }).toBe(1)
+    await expect.poll(() => trends.text('today-level')).not.toBe('--')
+    expect(weighings()).toHaveLength(1)
+    await context.close()
+  }, 60_000)
 })
