@@ -74,9 +74,12 @@ async function readHome(home: MainPage, weight: number) {
 async function readTrends(trends: TendencyPage) {
   await trends.chooseKind('手表')
   // the watch's figures settle once both its fetches are back
-  await expect.poll(async () => `${await trends.text('range-high')} ${await trends.text('summary-high')}`, { timeout: 10_000 }).toMatch(/^[\d.]+-[\d.]+ [\d.]+$/)
-  const rangeHigh = await trends.text('range-high')
-  const summaryHigh = await trends.text('summary-high')
+  // (a later fetch may show "--" again for a moment: keep the figures read when both were in)
+  let figures = ''
+  await expect
+    .poll(async () => (figures = `${await trends.text('range-high')} ${await trends.text('summary-high')}`), { timeout: 10_000 })
+    .toMatch(/^[\d.]+-[\d.]+ [\d.]+$/)
+  const [rangeHigh, summaryHigh] = figures.split(' ')
   await trends.chooseKind('体重')
   await expect.poll(() => trends.text('weight-avg'), { timeout: 10_000 }).toMatch(/^\d+(\.\d+)?$/)
   const weightAvg = await trends.text('weight-avg')
