@@ -78,6 +78,7 @@ describe('pairing', () => {
     await search.startScan()
     await expect.poll(() => search.scanIds()).toContain('deviceId:' + mac)
     await expect.poll(() => pictures(page)).toBe(true)
+    await page.waitForTimeout(300) // the switch's slide
     await screenshot(page, `pairing-list-${language}`)
     // the first connection attempt times out (8 s), so the pairing popup stays until the retry
     await (await app(page)).evaluate((a) => a.ble().failNext('createConnection', 'timeout'))

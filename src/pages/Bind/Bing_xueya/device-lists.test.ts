@@ -3,8 +3,10 @@
 // quiet-time rebuilds with their timing examples.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BleDevice } from '@/platform/ble'
+import zh from '@/i18n/zh-CN.json'
+import en from '@/i18n/en-US.json'
 import {
-  checkRegisteredMac, firstPerName, macLine, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, signalIcon, type RegistrationCheck,
+  checkRegisteredMac, firstPerName, macLine, numberedHints, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, signalIcon, type RegistrationCheck,
 } from './device-lists'
 
 afterEach(() => vi.useRealTimers())
@@ -63,6 +65,19 @@ describe('entries', () => {
   ])('a tapped device against its registration: %s', (_case, device, registered, check) => {
     expect(checkRegisteredMac(device, registered)).toBe(check)
     expect(matchesRegisteredMac(device, registered)).toBe(check !== 'different')
+  })
+})
+
+describe('the time-out note', () => {
+  it.each([
+    ['zh-CN', zh['如果出现超时'], '注意:', ['1.如果出现超时', '2.您可能还需要']],
+    ['en-US', en['如果出现超时'], 'Note:', ['1.If a timeout occurs', '2.You may also need']],
+    ['a note without numbers', 'Tap again.', '', ['Tap again.']],
+  ])('%s splits into its lead and one line per hint', (_case, note, lead, starts) => {
+    const split = numberedHints(note)
+    expect(split.lead).toBe(lead)
+    expect(split.hints.map((h, i) => h.startsWith(starts[i]))).toEqual(starts.map(() => true))
+    expect(split.hints).toHaveLength(starts.length)
   })
 })
 

@@ -49,6 +49,12 @@ export function macLine(data: Uint8Array | string | undefined): string {
   return hexOf(data) === '' ? 'mac:NA' : 'mac:' + advertisedAddress(data)
 }
 
+/** A note of numbered hints ("Note:1.… 2.…") as its lead and one line per hint. */
+export function numberedHints(note: string): { lead: string; hints: string[] } {
+  const [lead, ...hints] = note.split(/(?<![0-9])(?=[0-9]+\.(?![0-9]))/)
+  return hints.length ? { lead: lead.trim(), hints: hints.map((h) => h.trim()) } : { lead: '', hints: [note.trim()] }
+}
+
 /** The query's kind, turned round as the pairing page keeps it: "1" monitors and watches, "0" scales. */
 export const pageSelectType = (querySelectType: string | undefined) => (querySelectType === '0' ? '1' : '0')
 
