@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLinkHarness, OWN, type LinkHarness } from '../../sim/link-harness'
 import { packedDate } from '../../sim/watch'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame } from './codec/watch-frame'
+import { RETRY_FROM_LOOP_MS } from './device-link'
+import { store } from '@/store'
 
 // the harness builds a whole server per test; a loaded machine needs more than the default wait
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 })
@@ -111,6 +113,31 @@ describe('monitors on the link', () => {
     await advance(5000)
     expect(textReadings()).toHaveLength(2)
     expect(posts() - before).toBe(1)
+  })
+
+  it('keeps a result taken while another page is shown, sends it once when the server takes it, and raises no dialog over that page', async () => {
+    h = await createLinkHarness({ bind: ['monitor'] })
+    await h.show()
+    await advance(30_000)
+    store.commit('sethuilian', false)
+    let refusing = true
+    h.setFault((path) => (refusing && path === 'quilvane/fat_scale' ? 'http500' : 'none'))
+    h.devices.monitor.measure(152, 97, 81)
+    await advance(3000)
+    expect([h.storage.get('highPressure'), h.storage.get('lowPressure'), h.storage.get('pulse')]).toEqual(['152', '97', '81'])
+    expect(h.storage.get('pendingReadings')).toHaveLength(1)
+    expect(h.storage.get('xueyadatatype')).toBe('0')
+    // the fields wait for the tab's next show, which keeps them while the copy is pending
+    expect([h.state.highPressure, h.state.lowPressure, h.state.pulse]).toEqual(['152', '97', '81'])
+    expect(h.calls.alerts).toEqual([])
+
+    refusing = false
+    await advance(RETRY_FROM_LOOP_MS + 5000)
+    expect(textReadings().map((r) => r.values)).toEqual([{ highPressure: '152', lowPressure: '97', heartrate: '81' }])
+    expect(h.requests.filter((r) => r === 'quilvane/fat_scale none')).toHaveLength(1)
+    expect(h.storage.get('pendingReadings')).toBeUndefined()
+    expect(h.storage.get('xueyadata')).toBeUndefined()
+    expect(h.calls.alerts).toEqual([])
   })
 
   it('closes the arm monitor link on its "error" text and leaves the watch connected', async () => {
