@@ -197,6 +197,7 @@ describe('the reconnect loop', () => {
     }
     await walksIn(10_000)
     expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+    expect(h.calls.showChecks).toBe(1)
     // a reading taken while the server is away waits in the queue
     h.devices.watch.emitMeasurement({ date: packedDate(2027, 1, 4), secondsOfDay: 9 * 3600, systolic: 141, diastolic: 91, pulse: 77 })
     await advance(100)
@@ -205,6 +206,7 @@ describe('the reconnect loop', () => {
     // at the longest wait: one tick (two walks) each 30 s
     expect(await walksIn(60_000)).toBe(4)
     expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+    expect(h.calls.showChecks).toBe(1)
 
     down = false
     await advance(30_000)

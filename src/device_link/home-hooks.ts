@@ -24,6 +24,11 @@ export interface HomeTabHooks {
   /** The sleep score of a night, for the watch's sleep handler. */
   overallSleepScore(totalMinutes: number, totalHours: number, deepHours: number, remHours: number, lightHours: number): number
   getUserInfo(): Promise<void>
+  /**
+   * The tab's show checks without the show itself (permissions, units, notice, region, the
+   * profile fetch or the sign-in page, the daily goal), for a device walk that found no server.
+   */
+  showChecks(): Promise<void>
   queryDevices(): Promise<void>
   list_recipe(): Promise<void>
   get_device_info(deviceSn: string): Promise<void>
