@@ -261,15 +261,18 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     await profileDone
   }
 
+  /** With a network the pending readings go out again; without one, `offline` runs. */
+  async function retryUnlessOffline(offline: () => void): Promise<void> {
+    const type = await networkType()
+    if (type === 'none') offline()
+    else if (type !== null) deviceLink().retryPendingUploads()
+  }
+
   async function show(): Promise<void> {
     setWeightUnits()
     const checked = showChecks('show')
     armSyncFlag()
-    const network = networkType().then((type) => {
-      if (type === 'none') showOfflineValues()
-      else if (type !== null) deviceLink().retryPendingUploads()
-    })
-    await Promise.all([checked, network])
+    await Promise.all([checked, retryUnlessOffline(showOfflineValues)])
   }
 
   async function hide(): Promise<void> {
@@ -279,22 +282,22 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     await fetched
   }
 
-  async function swipeIndex(index: SwiperIndex): Promise<void> {
+  /** Another swiper page: its grid and values load with the next device fetch. */
+  function turnTo(index: SwiperIndex) {
     state.currentIndex = index
     state.queryDevicesDone = false
+  }
+
+  async function swipeIndex(index: SwiperIndex): Promise<void> {
+    turnTo(index)
     const fetched = profile.getUserInfo()
     clearDailyGoalData({ now })
-    const network = networkType().then((type) => {
-      if (type === 'none') debugLog('swipe without network')
-      else if (type !== null) deviceLink().retryPendingUploads()
-    })
-    await Promise.all([fetched, network])
+    await Promise.all([fetched, retryUnlessOffline(() => debugLog('swipe without network'))])
   }
 
   /** A tap on a tab text: the swiper follows the index and reports the change itself. */
   function swtichSwiper(index: SwiperIndex) {
-    state.currentIndex = index
-    state.queryDevicesDone = false
+    turnTo(index)
     clearDailyGoalData({ now })
   }
 
