@@ -242,4 +242,24 @@ describe('the broadcast scale', () => {
     expect(stored[0]).toMatchObject({ deviceSn: OWN.scale.deviceSn, values: { weight: '72.35' } })
     expect(h.calls.get_device_data).toEqual([OWN.scale.deviceSn])
   })
+
+  it('hears the scale for the home tab and another listener through one scan, however often either starts it', async () => {
+    h = await createLinkHarness({ bind: ['scale'] })
+    const starts = vi.spyOn(h.scanner, 'startScan')
+    const heard: unknown[] = []
+    h.link.listenToScales((r) => heard.push(r))
+    await h.show()
+    await advance(100)
+    h.link.listenToScales((r) => heard.push(r))
+    await h.show()
+    await advance(100)
+    h.devices.scale.weigh({ kg: 70.1 })
+    h.devices.scale.stepOff()
+    await advance(2000)
+    // the scanner keeps one handler: a later start by anyone must not take the broadcasts from the home tab
+    expect(new Set(starts.mock.calls.map(([, handler]) => handler)).size).toBe(1)
+    expect(h.state.Latest_weight).toBe('70.10')
+    expect(h.readingsOf(h.user.user_id).map((r) => r.values.weight)).toEqual(['70.10'])
+    expect(heard.length).toBeGreaterThan(0)
+  })
 })

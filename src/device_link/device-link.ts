@@ -334,6 +334,7 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
   return {
     dispatch,
     retryPendingUploads: () => void uploads.retryPendingUploads(),
+    listenToScales: scales.listenToScales,
     stop,
     unbindWatch,
     uploads,

@@ -113,7 +113,7 @@ describe('the show steps', () => {
   it('without network shows the stored reading in kPa, toasts once and starts the link from the cached rows', async () => {
     network.type = 'none'
     const dispatched: unknown[] = []
-    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined })
+    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined, listenToScales: () => undefined })
     const { kit, state, home } = signedInHome({ geo: () => noAnswer, 'app/user/profile/getInfo': () => noAnswer })
     kit.storage.set('Blood', 1)
     kit.storage.set('highPressure', '120')
@@ -130,7 +130,7 @@ describe('the show steps', () => {
 
   it('with a network retries the pending uploads and loads the grid and values of the page once', async () => {
     const retries = vi.fn()
-    const unregister = registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: retries })
+    const unregister = registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: retries, listenToScales: () => undefined })
     const { kit, state, home } = signedInHome()
     await home.show()
     await vi.waitFor(() => expect(kit.callsTo('device_app/list_recipe')).toHaveLength(1))
