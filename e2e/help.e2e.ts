@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, screenshot as takeScreenshot, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
@@ -29,13 +29,27 @@ async function screenshot(page: Page, name: string) {
   await takeScreenshot(page, name)
 }
 
+/** Waits until the title bar on screen reads `title`. */
+const titleShown = (shell: AppShell, title: string) => shell.titleBar.getByText(title, { exact: true }).waitFor()
+
+/** The natural width of a picture once it has loaded or failed (0). */
+const loadedWidth = (picture: Locator) =>
+  picture.evaluate(
+    (img: HTMLImageElement) =>
+      new Promise<number>((done) => {
+        if (img.complete) return done(img.naturalWidth)
+        img.addEventListener('load', () => done(img.naturalWidth), { once: true })
+        img.addEventListener('error', () => done(0), { once: true })
+      }),
+  )
+
 const LANGUAGES: Array<[PhoneLanguage]> = [['zh-CN'], ['en-US']]
 
 /** A phone past the consent, on the sign-in page, that then opens `target`. */
 async function openOn(language: PhoneLanguage, target: unknown) {
   const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true } })
   const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 8000 }).toBe(LoginLandPage.route)
+  await new LoginLandPage(page, language, true).root.waitFor()
   await shell.navigate('navigateTo', target)
   return { context, page, shell, overlays: new Overlays(page), text: (key: string) => textOf(language, key) }
 }
@@ -44,15 +58,16 @@ describe('help centre, video help and articles', () => {
   it.each(LANGUAGES)('on a %s phone the help centre opens a video group on the web page and an answer article', async (language) => {
     const { context, page, shell, text } = await openOn(language, '/pages/tabBar/my/Help_center')
     const help = new HelpCenterPage(page, language)
-    await expect.poll(() => help.rowTexts()).toEqual(
-      ['血压手表使用指南', '血压手表问题解答', '臂式电子血压计使用指南', '臂式电子血压计问题解答', '体脂秤使用指南'].map(text),
-    )
-    await expect(shell.titleBar.innerText()).resolves.toContain(text('帮助中心'))
+    // the rows are drawn together, from the app's own list
+    await help.rows.nth(4).waitFor()
+    expect(await help.rowTexts()).toEqual(['血压手表使用指南', '血压手表问题解答', '臂式电子血压计使用指南', '臂式电子血压计问题解答', '体脂秤使用指南'].map(text))
+    await titleShown(shell, text('帮助中心'))
     await screenshot(page, `help-center-${language}`)
 
     await help.open('血压手表使用指南')
     const videos = new VideoHelpPage(page, 'vidohelp')
-    await expect.poll(() => videos.groups.count()).toBe(14)
+    await videos.groups.nth(13).waitFor()
+    expect(await videos.groups.count()).toBe(14)
     expect((await videos.groupTitles())[0]).toBe(text('血压计手表测量血压的方法').trim())
     await expect(videos.manualGroup.innerText()).resolves.toContain(stack.baseUrl + '/help/manuals')
     await screenshot(page, `video-help-${language}`)
@@ -61,25 +76,31 @@ describe('help centre, video help and articles', () => {
     expect(address).toBe(`${stack.baseUrl}/help/video/tubeline?v=watch-measure&t=0`)
     const web = new WebPage(page, 'pages/tabBar/my/vidohelp/Webview2')
     // the whole address arrives, query included, under the video page's own title
-    await expect.poll(() => web.webView().getAttribute('src')).toBe(address)
-    await expect(web.frame.locator('[data-video="watch-measure"]')).toBeTruthy()
+    await web.webView().waitFor()
+    expect(await web.webView().getAttribute('src')).toBe(address)
+    await web.frame.locator('[data-video="watch-measure"]').waitFor()
     await web.frame.getByText('血压计手表测量血压的方法').waitFor()
-    await expect.poll(() => shell.titleBar.innerText()).toContain(text('血压手表使用指南'))
+    await titleShown(shell, text('血压手表使用指南'))
     await screenshot(page, `video-web-page-${language}`)
 
+    // each back is taken by the app before the next: one pressed too soon would leave the app
     await shell.goBack()
+    await videos.root.waitFor()
     await shell.goBack()
+    await help.root.waitFor()
     await help.open('臂式电子血压计问题解答')
     const article = new ArticlePage(page)
     const expected = language === 'zh-CN' ? '臂式电子血压计常见问题' : 'Upper Arm Monitor Questions and Answers'
-    await expect.poll(() => article.title.innerText()).toBe(expected)
+    // the title and the body come with the fetched article
+    await article.title.waitFor()
+    expect(await article.title.innerText()).toBe(expected)
     // the relative picture is shown from the server, fitted; the url element is plain text
     const picture = article.body.locator('img')
-    await expect.poll(() => picture.getAttribute('src')).toBe(`${stack.baseUrl}/help/images/monitor-cuff.png`)
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320)
+    expect(await picture.getAttribute('src')).toBe(`${stack.baseUrl}/help/images/monitor-cuff.png`)
+    expect(await loadedWidth(picture)).toBe(320)
     await expect(article.body.innerText()).resolves.toContain('https://www.quilvane.example/support/monitor')
     expect(await article.body.locator('url').count()).toBe(0)
-    await expect.poll(() => shell.titleBar.innerText()).toContain(text('臂式电子血压计问题解答'))
+    await titleShown(shell, text('臂式电子血压计问题解答'))
     await screenshot(page, `article-${language}`)
     await context.close()
   })

@@ -24,14 +24,16 @@ export class Overlays {
 export class HelpCenterPage {
   static readonly route = 'pages/tabBar/my/Help_center'
   readonly root: Locator
+  readonly rows: Locator
   constructor(
     readonly page: Page,
     readonly language: PhoneLanguage,
   ) {
     this.root = hostOf(page, HelpCenterPage.route)
+    this.rows = this.root.locator('.van-cell__title')
   }
   rowTexts(): Promise<string[]> {
-    return this.root.locator('.van-cell__title').allInnerTexts()
+    return this.rows.allInnerTexts()
   }
   async open(key: string): Promise<void> {
     await this.root.getByText(textOf(this.language, key), { exact: true }).click()

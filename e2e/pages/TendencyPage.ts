@@ -46,7 +46,7 @@ export class TendencyPage {
   async logWeight(kg: string): Promise<void> {
     await this.root.getByTestId('entry-button').click()
     await this.page.getByTestId('log-weight').click()
-    await this.page.getByTestId('weight-input').locator('input').fill(kg)
+    await this.page.getByTestId('weight-input').fill(kg)
     await this.page.getByTestId('weight-confirm').click()
   }
 }

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import zhCN from './zh-CN.json'
 import enUS from './en-US.json'
@@ -19,18 +21,43 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
   return Object.keys(table).map((k) => [k, t(k)])
 }
 
+/** The one Chinese text with no English: the consent shows it in Chinese in both languages. */
+const NO_ENGLISH = '服务协议和隐私政策3'
+/** Texts the app shows in Chinese in both languages, without a table entry. */
+const RAW_TEXTS = ['蓝牙初始化失败', '血压手表绑定问题', '获取数据失败', '链接无效', '数据获取失败', '删除失败', '这里是使用帮助信息', '重新加载设备']
+
+/** Every literal key of a t('…') or $t('…') call in the app's source. */
+function keysLookedUp(): Set<string> {
+  const call = /(?<![\w.$])\$?t\(\s*(['"])((?:(?!\1).)+?)\1\s*[,)]/g
+  const keys = new Set<string>()
+  const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+  for (const file of files) for (const [, , key] of readFileSync(join(SRC, file), 'utf8').matchAll(call)) keys.add(key)
+  return keys
+}
+const SRC = resolve(__dirname, '..')
+
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold 907 Chinese and 906 English keys; the one key without English is "服务协议和隐私政策3"', () => {
-    expect(Object.keys(zh)).toHaveLength(907)
-    expect(Object.keys(en)).toHaveLength(906)
+  it('hold the same keys in both languages; only one has no English', () => {
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
-    expect(Object.keys(zh).filter((k) => !(k in en))).toEqual(['服务协议和隐私政策3'])
+    expect(Object.keys(zh).filter((k) => !(k in en))).toEqual([NO_ENGLISH])
   })
 
-  it('use the key itself as the Chinese text of 567 keys', () => {
-    expect(Object.entries(zh).filter(([k, v]) => k === v)).toHaveLength(567)
+  it('hold every key the app looks up by name, but for the few texts shown as they stand', () => {
+    const keys = keysLookedUp()
+    // the scan does find the calls
+    expect(keys).toContain('首页')
+    expect(keys).toContain('动态血压监测报告')
+    const missing = [...keys].filter((k) => !RAW_TEXTS.includes(k) && !(k in zh && (k in en || k === NO_ENGLISH)))
+    expect(missing).toEqual([])
+    // a raw text that gains a table entry leaves this list
+    expect(RAW_TEXTS.filter((k) => k in zh || k in en)).toEqual([])
+  })
+
+  it.each(['首页', '血压', '动态血压监测报告', '有效测量次数'])('use the key itself as the Chinese text of %j', (key) => {
+    expect(zh[key]).toBe(key)
+    expect(en[key]).not.toBe(key)
   })
 
   it('have keys of Chinese characters, Latin letters and digits only, and no empty or unfinished text', () => {

@@ -225,17 +225,4 @@ describe('devices and invitations', () => {
     expect(deviceRepo(ctx.db).bind(id, DEMO_DEVICES.watch.deviceSn, null)).toBe('taken')
     expect(deviceRepo(ctx.db).ownerOf(DEMO_DEVICES.watch.deviceSn)).toBe(ctx.users.byName('demo')!.user_id)
   })
-
-  it('lists the invitations waiting for the token user only', async () => {
-    const ann = newUser()
-    const bob = ctx.users.create({ userName: 'bob', phonenumber: '13900000002' })
-    const insert = ctx.db.prepare('INSERT INTO shares (sharer_id, receiver_id, status, created_at) VALUES (?, ?, ?, ?)')
-    insert.run(bob.user_id, ann.id, 'pending', Date.now())
-    insert.run(bob.user_id, ann.id, 'accepted', Date.now())
-    insert.run(ann.id, bob.user_id, 'pending', Date.now())
-    // the user is the token's: a receiverId naming another user is refused
-    expect((await post('/prod-api/share/data/pending', { receiverId: String(bob.user_id) }, ann.token, true)).code).toBe(403)
-    const reply = await post('/prod-api/share/data/pending', { receiverId: String(ann.id) }, ann.token, true)
-    expect(reply.data).toEqual([expect.objectContaining({ shareName: 'bob', sharePhone: '13900000002' })])
-  })
 })

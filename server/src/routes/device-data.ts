@@ -1,7 +1,6 @@
 // Devices and their data: the user's device list and device records, the latest values, the
-// body composition, the readings that devices post and the values typed in by hand, and the
-// count of share invitations waiting for the user. The user is always the token's; a userId or
-// receiverId field in a request is never read.
+// body composition, the readings that devices post and the values typed in by hand. The user is
+// always the token's; a userId field in a request is never read.
 //
 //   POST device_app/queryDevices     rows: BoundDevice[] of the user, or '' when none
 //   POST device_app/get_device_info  form deviceSn → DeviceInfo of a made serial; 500 when unknown
@@ -9,7 +8,6 @@
 //                                    profile height when no height was measured)
 //   POST device_app/get_device_data  form deviceSn → body composition of the user's newest
 //                                    weighing on that scale ({} when none)
-//   POST share/data/pending          data: the invitations waiting for the user
 //   POST quilvane/fat_scale          a ReadingUpload; bearer token required and the serial must be
 //                                    bound to that user (else 401 / 500, nothing stored); filed
 //                                    under channel "3" for a watch, "2" for other devices; the
@@ -26,7 +24,7 @@ import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { boundDeviceOf, deviceInfoOf, deviceRepo, type BoundDeviceRow } from '../devices.ts'
-import { CHANNEL, readingRepo, dateTimeText, type LatestValue } from '../readings.ts'
+import { CHANNEL, readingRepo, type LatestValue } from '../readings.ts'
 import { ageAt, bodyCompositionOf, composition } from '../body-composition.ts'
 import type { UserRow } from '../users.ts'
 
@@ -180,29 +178,6 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     const latest = sn ? readings.latestOfDevice(user.user_id, sn, 'bmi') : undefined
     return ok(latest ? bodyCompositionOf(latest.values) : {})
   })
-
-  // The invitation count of the home tab's bell; the sharing area answers it once it has its own.
-  const PENDING_URL = '/prod-api/share/data/pending'
-  if (!app.hasRoute({ method: 'POST', url: PENDING_URL })) {
-    const pendingInvites = ctx.db.prepare<[number], { id: number; share_name: string | null; share_avatar: string | null; share_phone: string | null; created_at: number }>(
-      `SELECT s.id, u.user_name AS share_name, u.avatar AS share_avatar, u.phonenumber AS share_phone, s.created_at
-         FROM shares s JOIN users u ON u.user_id = s.sharer_id
-        WHERE s.receiver_id = ? AND s.status = 'pending' ORDER BY s.id`,
-    )
-    app.post(PENDING_URL, async (req, reply) => {
-      const user = authUser(ctx, req, reply)
-      if (!user) return reply
-      return ok(
-        pendingInvites.all(user.user_id).map((r) => ({
-          id: r.id,
-          shareName: r.share_name,
-          shareAvatar: r.share_avatar ?? '',
-          sharePhone: r.share_phone ?? '',
-          shareTime: dateTimeText(Math.floor(r.created_at / 1000)),
-        })),
-      )
-    })
-  }
 
   // A device's reading, posted by the app for a device bound to the token's user.
   app.post('/prod-api/quilvane/fat_scale', async (req, reply) => {

@@ -96,3 +96,29 @@ describe('receiver_list', () => {
     expect((await app.inject({ method: 'POST', url: '/__dev/shares', payload: body })).statusCode).toBe(400)
   })
 })
+
+describe('pending', () => {
+  const pending = async (token: string, form: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prod-api/share/data/pending',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;', authorization: `Bearer ${token}` },
+      payload: form,
+    })
+    return res.json() as { code: number; data?: Array<Record<string, unknown>> }
+  }
+
+  it('lists the invitations waiting for the token user only', async () => {
+    const ann = ctx.users.create({ userName: 'ann' })
+    const bob = ctx.users.create({ userName: 'bob', phonenumber: '13900000002' })
+    const insert = ctx.db.prepare('INSERT INTO shares (sharer_id, receiver_id, status, created_at) VALUES (?, ?, ?, ?)')
+    insert.run(bob.user_id, ann.user_id, 'pending', Date.now())
+    insert.run(bob.user_id, ann.user_id, 'accepted', Date.now())
+    insert.run(ann.user_id, bob.user_id, 'pending', Date.now())
+    const token = tokenOf('ann')
+    // the user is the token's: a receiverId naming another user is refused
+    expect((await pending(token, `receiverId=${bob.user_id}`)).code).toBe(403)
+    const reply = await pending(token, `receiverId=${ann.user_id}`)
+    expect(reply.data).toEqual([expect.objectContaining({ shareName: 'bob', sharePhone: '13900000002', shareAvatar: '' })])
+  })
+})

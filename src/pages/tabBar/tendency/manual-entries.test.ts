@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { firstMissing, girthEntryBody, girthEntryTime, GIRTH_KEYS, pressureEntryBody, pressureEntryTime, weightEntryTime } from './manual-entries'
+import { girthEntryTime, pressureEntryTime, toMmHg, weightEntryTime } from './manual-entries'
 
 // west of UTC, where 00:00 UTC of a day is still the day before
 const zone = process.env.TZ
@@ -34,29 +34,14 @@ describe('manual entry times', () => {
   })
 })
 
-describe('manual entry bodies', () => {
-  it('sends girths without device, the empty goal fields first', () => {
-    const values = Object.fromEntries(GIRTH_KEYS.map((k) => [k, ''])) as Record<(typeof GIRTH_KEYS)[number], string>
-    values.waistline = '86.5'
-    const body = girthEntryBody(values, 1)
-    expect(Object.keys(body.slaveData)).toEqual(['start_weight', 'goal_weight', ...GIRTH_KEYS])
-    expect(body).toMatchObject({ slaveSn: '1', slaveData: { waistline: '86.5', chest_circumference: '' } })
-    expect(body).not.toHaveProperty('deviceSn')
-  })
-
-  it('converts a reading typed in kPa to mmHg and leaves the pulse alone', () => {
-    expect(pressureEntryBody('QW1', { systolic: '16.0', diastolic: '10.6', pulse: '72' }, 'kPa', 5).slaveData).toEqual({ lowPressure: '80', highPressure: '120', heartrate: '72' })
-    expect(pressureEntryBody('QW1', { systolic: '120', diastolic: '80', pulse: '72' }, 'mmHg', 5)).toEqual({
-      deviceSn: 'QW1',
-      slaveSn: '0',
-      slaveData: { lowPressure: '80', highPressure: '120', heartrate: '72' },
-      time: 5,
-    })
-  })
-
-  it('names the first empty input and takes "0" as entered', () => {
-    expect(firstMissing([['', '请输入胸围'], ['', '请输入腰围']])).toBe('请输入胸围')
-    expect(firstMissing([['80', '请输入胸围'], ['', '请输入腰围']])).toBe('请输入腰围')
-    expect(firstMissing([['0', '请输入体重']])).toBeNull()
+describe('pressure typed in kPa', () => {
+  it.each([
+    ['16.0', 'kPa', '120'],
+    ['10.6', 'kPa', '80'],
+    ['120', 'mmHg', '120'],
+    ['12,5', 'kPa', '12,5'],
+    ['', 'kPa', ''],
+  ] as const)('%j in %s goes as %j mmHg', (text, unit, mmHg) => {
+    expect(toMmHg(text, unit)).toBe(mmHg)
   })
 })

@@ -6,7 +6,7 @@ import { accountTestKit, reply, type Call } from '@/pages/login/account-test-kit
 import TrendEntries from './TrendEntries.vue'
 
 const body = (c: Call) => JSON.parse(c.body ?? '{}')
-const input = (testId: string) => document.querySelector(`[data-testid="${testId}"] input`) as HTMLInputElement
+const input = (testId: string) => document.querySelector(`input[data-testid="${testId}"]`) as HTMLInputElement
 const click = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click()
 async function type(testId: string, text: string) {
   const el = input(testId)
@@ -33,7 +33,7 @@ function make(unit: 'mmHg' | 'kPa', code = 200) {
 }
 
 describe('trends manual entries', () => {
-  it('refuses an empty weight, files a typed one under the home device and asks for today reload', async () => {
+  it('refuses an empty or impossible weight, files a typed one under the home device and asks for today reload', async () => {
     const { kit, w } = make('mmHg')
     click('entry-button')
     await flushPromises()
@@ -41,28 +41,31 @@ describe('trends manual entries', () => {
     await flushPromises()
     click('weight-confirm')
     await flushPromises()
-    expect(kit.toasts()).toEqual(['请输入体重'])
-    expect(kit.callsTo('device_app/fat_scale')).toHaveLength(0)
     await type('weight-input', '0')
     click('weight-confirm')
     await flushPromises()
-    expect(body(kit.callsTo('device_app/fat_scale')[0])).toMatchObject({ deviceSn: 'QS-home', slaveSn: '0', slaveData: { weight: '0' } })
+    expect(kit.toasts()).toEqual(['请输入体重', '体重超出合理范围 (1-500 kg)'])
+    expect(kit.callsTo('device_app/fat_scale')).toHaveLength(0)
+    await type('weight-input', '70.5')
+    click('weight-confirm')
+    await flushPromises()
+    expect(body(kit.callsTo('device_app/fat_scale')[0])).toMatchObject({ deviceSn: 'QS-home', slaveSn: '0', slaveData: { weight: '70.5' } })
     expect(kit.callsTo('device_app/fat_scale')[0].header?.['content-type']).toBe('application/json')
     expect(w.emitted('weightSaved')).toHaveLength(1)
     expect(input('weight-input').value).toBe('')
   })
 
-  it('keeps a refused weight in its open popup', async () => {
+  it('keeps a weight the server refused in its open popup', async () => {
     const { kit, w } = make('mmHg', 500)
     ;(w.vm as unknown as { openChooser: () => void }).openChooser()
     await flushPromises()
     click('log-weight')
     await flushPromises()
-    await type('weight-input', '900')
+    await type('weight-input', '70')
     click('weight-confirm')
     await flushPromises()
     expect(kit.toasts()).toEqual(['体重应在1-500 kg之间'])
-    expect(input('weight-input').value).toBe('900')
+    expect(input('weight-input').value).toBe('70')
   })
 
   it('names the first empty girth of the typed popup and sends an untouched ruler as empty texts', async () => {
@@ -99,13 +102,18 @@ describe('trends manual entries', () => {
     const { kit, w } = make('kPa')
     ;(w.vm as unknown as { openPressure: () => void }).openPressure()
     await flushPromises()
-    expect([...document.querySelectorAll('[data-testid="pressure-popup"] .entry__unit')].map((e) => e.textContent)).toEqual(['kPa', 'kPa', 'BPM'])
+    expect([...document.querySelectorAll('[data-testid="pressure-popup"] .entry-row__unit')].map((e) => e.textContent)).toEqual(['kPa', 'kPa', 'BPM'])
     await type('systolic-input', '16.0')
     click('pressure-confirm')
     await flushPromises()
-    expect(kit.toasts()).toEqual(['请输入舒张压'])
-    await type('diastolic-input', '10.6')
+    await type('diastolic-input', '50')
     await type('pulse-input', '72')
+    click('pressure-confirm')
+    await flushPromises()
+    // the limits hold for the mmHg that is sent: 50 kPa is 375 mmHg
+    expect(kit.toasts()).toEqual(['请输入舒张压', '舒张压超出合理范围 (30-300 mmHg)'])
+    expect(kit.callsTo('device_app/pressure_data')).toHaveLength(0)
+    await type('diastolic-input', '10.6')
     click('pressure-confirm')
     await flushPromises()
     expect(body(kit.callsTo('device_app/pressure_data')[0])).toMatchObject({ deviceSn: 'QW-trends', slaveSn: '0', slaveData: { highPressure: '120', lowPressure: '80', heartrate: '72' } })

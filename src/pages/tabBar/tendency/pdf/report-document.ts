@@ -12,11 +12,17 @@ export interface Expanded {
   diastolicDip: boolean
 }
 
+export type AnalysisSection = 'findings' | 'suggestions' | 'medication-hint' | 'medication' | 'cross'
+
 export interface Paragraph {
   text: string
   kind: 'heading' | 'line' | 'label' | 'guide' | 'blue' | 'empty'
   /** A bold label in front of the text. */
   label?: string
+  /** The guide that a toggle after this paragraph opens and closes. */
+  toggle?: keyof Expanded
+  /** The part of the analysis the paragraph belongs to; none for the empty analysis. */
+  section?: AnalysisSection
 }
 
 type T = (key: string) => string
@@ -26,23 +32,27 @@ const FINDINGS = ['fenxi', ...Array.from({ length: 15 }, (_, i) => `fenxi${i + 1
 export function analysisParagraphs(s: ReportState, t: T, open: Expanded): Paragraph[] {
   const v = s.values
   if (s.gaoya !== 0 && FINDINGS.every((f) => !v[f]) && s.shebei === null && !s.tizhongBMI) return [{ text: t('您的身体健康暂无分析数据'), kind: 'empty' }]
-  const out: Paragraph[] = [{ text: t('分析'), kind: 'heading' }]
+  const out: Paragraph[] = []
+  let section: AnalysisSection = 'findings'
+  const push = (...paragraphs: Paragraph[]) => out.push(...paragraphs.map((p) => ({ ...p, section })))
   const line = (text: string | undefined) => {
-    if (text) out.push({ text, kind: 'line' })
+    if (text) push({ text, kind: 'line' })
   }
   /** A finding with the guide text its toggle opens. */
-  const withGuide = (text: string | undefined, shown: boolean, key: string) => {
+  const withGuide = (text: string | undefined, toggle: keyof Expanded, key: string) => {
     if (!text) return
-    line(text)
-    if (shown) out.push({ text: t(key), kind: 'guide' })
+    push({ text, kind: 'line', toggle })
+    if (open[toggle]) push({ text: t(key), kind: 'guide' })
   }
-  withGuide(v.fenxi, open.systolicDip, '用药建议2')
-  withGuide(v.fenxi1, open.diastolicDip, '用药建议2')
+  push({ text: t('分析'), kind: 'heading' })
+  withGuide(v.fenxi, 'systolicDip', '用药建议2')
+  withGuide(v.fenxi1, 'diastolicDip', '用药建议2')
   line(v.fenxi2)
   line(v.fenxi3)
-  withGuide(v.fenxi4, open.stiffness, '分析777')
+  withGuide(v.fenxi4, 'stiffness', '分析777')
   for (let i = 5; i <= 15; i++) line(v[`fenxi${i}`])
-  out.push({ text: t('建议'), kind: 'heading' })
+  section = 'suggestions'
+  push({ text: t('建议'), kind: 'heading' })
   line(v.jianyi)
   const labelled: Array<[string, string | undefined]> = [
     [t('血压负荷') + ':', v.jianyi2],
@@ -53,16 +63,19 @@ export function analysisParagraphs(s: ReportState, t: T, open: Expanded): Paragr
     [t('白天清醒时段') + t('有效测量次数') + ': ', v.jianyi7],
     [t('夜间睡眠时段') + t('有效测量次数') + ': ', v.jianyi8],
   ]
-  for (const [label, text] of labelled) if (text) out.push({ text, label, kind: 'label' })
+  for (const [label, text] of labelled) if (text) push({ text, label, kind: 'label' })
   if (s.idsss !== '1' && s.idsss !== '2' && s.gaoya === 0 && s.shebei !== null) {
-    out.push({ text: t('用药提示') + '：', kind: 'heading' }, { text: t(s.shebei === 1 ? '提示检测到血压偏高1' : '提示检测到血压偏高'), kind: 'line' })
+    section = 'medication-hint'
+    push({ text: t('用药提示') + '：', kind: 'heading' }, { text: t(s.shebei === 1 ? '提示检测到血压偏高1' : '提示检测到血压偏高'), kind: 'line' })
   }
   if (v.fenxi4) {
-    out.push({ text: t('用药建议') + ': ', kind: 'heading' }, { text: '', label: t('降压药用药指南') + ':', kind: 'label' })
-    if (open.medication) out.push({ text: t('用药建议1'), kind: 'guide' })
+    section = 'medication'
+    push({ text: t('用药建议') + ': ', kind: 'heading' }, { text: '', label: t('降压药用药指南') + ':', kind: 'label', toggle: 'medication' })
+    if (open.medication) push({ text: t('用药建议1'), kind: 'guide' })
   }
   if (s.tizhongBMI) {
-    out.push({ text: t('体脂血压交叉分析') + ': ', kind: 'heading' }, { text: s.tizhongBMIa, kind: 'blue' }, { text: s.tizhongBMI, kind: 'line' }, { text: s.tizhongBMIjianyi, kind: 'line' })
+    section = 'cross'
+    push({ text: t('体脂血压交叉分析') + ': ', kind: 'heading' }, { text: s.tizhongBMIa, kind: 'blue' }, { text: s.tizhongBMI, kind: 'line' }, { text: s.tizhongBMIjianyi, kind: 'line' })
   }
   return out
 }
