@@ -6,7 +6,7 @@ import DragSortList from './DragSortList.vue'
 const ITEMS = [{ title: 'A' }, { title: 'B' }, { title: 'C' }, { title: 'D' }]
 
 /** A grid of two 100 px columns and 100 px rows whose owner grants every request, as edit mode does. */
-function grid(options: { longpress?: boolean; renders?: { count: number } } = {}) {
+function grid(options: { longpress?: boolean; renders?: { count: number; indices: Map<string, number> } } = {}) {
   const w: VueWrapper = mount(DragSortList, {
     props: {
       value: ITEMS,
@@ -18,7 +18,8 @@ function grid(options: { longpress?: boolean; renders?: { count: number } } = {}
       'onUpdate:disabled': (v: boolean) => w.setProps({ disabled: v }),
     },
     slots: {
-      item: ({ element }: { element: object }) => {
+      item: ({ element, index }: { element: object; index: number }) => {
+        options.renders?.indices.set((element as { title: string }).title, index)
         if (options.renders) options.renders.count++
         return h('span', (element as { title: string }).title)
       },
@@ -93,8 +94,8 @@ describe('the drag-sort grid', () => {
     expect(w.emitted('update:disabled')).toBeUndefined()
   })
 
-  it('draws the moves of one frame once, and renders the grid again only when the item enters another slot', async () => {
-    const renders = { count: 0 }
+  it('draws the moves of one frame once, and renders the grid again only after the drop', async () => {
+    const renders = { count: 0, indices: new Map<string, number>() }
     const w = grid({ renders })
     await press(w, 0, 50, 50)
     vi.advanceTimersByTime(400)
@@ -107,14 +108,15 @@ describe('the drag-sort grid', () => {
     await nextTick()
     expect(w.emitted('dragging')).toEqual([[{ fromIndex: 0, toIndex: 0, x: 20, y: 0 }]])
     expect(held.style.transform).toBe('translate3d(20px, 0px, 0)')
-    await move(w, 80, 50)
-    expect(renders.count).toBe(before)
     // into the second slot: B glides to the first, A stays under the pointer and in its DOM place
     await move(w, 110, 50)
-    expect(renders.count).toBe(before + ITEMS.length)
     expect(w.findAll('[data-testid="drag-item"]')[0].element).toBe(held)
     expect(held.style.transform).toBe('translate3d(60px, 0px, 0)')
     expect((w.find('[data-item-key="B"]').element as HTMLElement).style.transform).toBe('translate3d(0px, 0px, 0)')
+    expect(renders.count).toBe(before)
+    await release(w, 110, 50)
+    expect(held.style.transform).toBe('translate3d(100px, 0px, 0)')
+    expect(Object.fromEntries(renders.indices)).toEqual({ A: 1, B: 0, C: 2, D: 3 })
   })
 
   it('a release before the frame is drawn drops the item where the pointer let go', async () => {
