@@ -6,7 +6,7 @@ import DragSortList from './DragSortList.vue'
 const ITEMS = [{ title: 'A' }, { title: 'B' }, { title: 'C' }, { title: 'D' }]
 
 /** A grid of two 100 px columns and 100 px rows whose owner grants every request, as edit mode does. */
-function grid(options: { longpress?: boolean } = {}) {
+function grid(options: { longpress?: boolean; renders?: { count: number; indices: Map<string, number> } } = {}) {
   const w: VueWrapper = mount(DragSortList, {
     props: {
       value: ITEMS,
@@ -17,7 +17,13 @@ function grid(options: { longpress?: boolean } = {}) {
       longpress: options.longpress ?? true,
       'onUpdate:disabled': (v: boolean) => w.setProps({ disabled: v }),
     },
-    slots: { item: ({ element }: { element: object }) => h('span', (element as { title: string }).title) },
+    slots: {
+      item: ({ element, index }: { element: object; index: number }) => {
+        options.renders?.indices.set((element as { title: string }).title, index)
+        if (options.renders) options.renders.count++
+        return h('span', (element as { title: string }).title)
+      },
+    },
   })
   return w
 }
@@ -28,8 +34,10 @@ async function press(w: VueWrapper, index: number, x: number, y: number) {
   w.findAll('[data-testid="drag-item"]')[index].element.dispatchEvent(pointer('pointerdown', x, y))
   await nextTick()
 }
+/** A pointer move, drawn on the next animation frame. */
 async function move(w: VueWrapper, x: number, y: number) {
   w.find('[data-testid="drag-item"][data-item-key="A"]').element.dispatchEvent(pointer('pointermove', x, y))
+  vi.advanceTimersToNextFrame()
   await nextTick()
 }
 async function release(w: VueWrapper, x: number, y: number) {
@@ -84,5 +92,46 @@ describe('the drag-sort grid', () => {
     vi.advanceTimersByTime(1000)
     await release(w, 150, 50)
     expect(w.emitted('update:disabled')).toBeUndefined()
+  })
+
+  it('draws the moves of one frame once, and renders the grid again only after the drop', async () => {
+    const renders = { count: 0, indices: new Map<string, number>() }
+    const w = grid({ renders })
+    await press(w, 0, 50, 50)
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    const held = w.find('[data-item-key="A"]').element as HTMLElement
+    const before = renders.count
+    for (const x of [55, 60, 65, 70]) held.dispatchEvent(pointer('pointermove', x, 50))
+    expect(w.emitted('dragging')).toBeUndefined()
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(w.emitted('dragging')).toEqual([[{ fromIndex: 0, toIndex: 0, x: 20, y: 0 }]])
+    expect(held.style.transform).toBe('translate3d(20px, 0px, 0)')
+    // into the second slot: B glides to the first, A stays under the pointer and in its DOM place
+    await move(w, 110, 50)
+    expect(w.findAll('[data-testid="drag-item"]')[0].element).toBe(held)
+    expect(held.style.transform).toBe('translate3d(60px, 0px, 0)')
+    expect((w.find('[data-item-key="B"]').element as HTMLElement).style.transform).toBe('translate3d(0px, 0px, 0)')
+    expect(renders.count).toBe(before)
+    await release(w, 110, 50)
+    expect(held.style.transform).toBe('translate3d(100px, 0px, 0)')
+    expect(Object.fromEntries(renders.indices)).toEqual({ A: 1, B: 0, C: 2, D: 3 })
+  })
+
+  it('a release before the frame is drawn drops the item where the pointer let go', async () => {
+    const w = grid()
+    await press(w, 0, 50, 50)
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    const held = w.find('[data-item-key="A"]').element
+    held.dispatchEvent(pointer('pointermove', 60, 60))
+    held.dispatchEvent(pointer('pointermove', 150, 150))
+    held.dispatchEvent(pointer('pointerup', 150, 150))
+    await nextTick()
+    expect(w.emitted('drag-end')?.[0]).toEqual([{ oldIndex: 0, newIndex: 3, list: [{ title: 'B' }, { title: 'C' }, { title: 'D' }, { title: 'A' }] }])
+    // nothing is left to draw after the drop
+    vi.advanceTimersToNextFrame()
+    expect(w.emitted('dragging')).toHaveLength(1)
   })
 })
