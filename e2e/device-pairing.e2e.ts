@@ -10,8 +10,9 @@ import { textOf, type PhoneLanguage } from './pages/app-texts'
 import { BindPage2, BindResultPage, BingPage, CsManagePage, EquipmentManagementPage } from './pages/BindingPages'
 import { BluetoothSearchPage, ReadyGuidePage, WifiCredentialsPage } from './pages/PairingPages'
 import { deviceRepo } from '../server/src/devices'
+import { readingRepo } from '../server/src/readings'
 import { SPARE_DEMO_DEVICES } from '../sim/demo-devices'
-import { WATCH_WRITE } from '../sim/watch'
+import { packedDate, WATCH_WRITE, type SimWatch } from '../sim/watch'
 
 let stack: Stack
 beforeAll(async () => {
@@ -24,7 +25,7 @@ afterAll(async () => {
 type AppHandle = {
   ble: () => { failNext(operation: string, failure: 'timeout'): void }
   nav: { switchTab(url: string): void }
-  sim: () => { spareWatch: { log: { characteristicId: string; hex: string }[] }; wifiMonitor: { commands: string[] } } | null
+  sim: () => { spareWatch: SimWatch; wifiMonitor: { commands: string[] } } | null
 }
 const app = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { __quilvane: AppHandle }).__quilvane)
 
@@ -62,7 +63,7 @@ async function toSerialPage(userName: string, language: PhoneLanguage, model: st
 const pictures = (page: Page) => page.locator('.page-host:visible img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
 
 describe('pairing', () => {
-  it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone finds the spare watch, pairs it and lists it among the devices', async (language) => {
+  it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone finds the spare watch, pairs it, lists it among the devices and shows its next reading', { timeout: 90_000 }, async (language) => {
     const { context, page, shell, devices, serial } = await toSerialPage(`pair-${language}`, language, 'HMW3')
     const { deviceSn, mac, typed } = SPARE_DEMO_DEVICES.watch
     release(deviceSn)
@@ -77,6 +78,7 @@ describe('pairing', () => {
     await search.startScan()
     await expect.poll(() => search.scanIds()).toContain('deviceId:' + mac)
     await expect.poll(() => pictures(page)).toBe(true)
+    await page.waitForTimeout(300) // the switch's slide
     await screenshot(page, `pairing-list-${language}`)
     // the first connection attempt times out (8 s), so the pairing popup stays until the retry
     await (await app(page)).evaluate((a) => a.ble().failNext('createConnection', 'timeout'))
@@ -97,6 +99,21 @@ describe('pairing', () => {
     expect(writes).toEqual(['000000', '080000', '020008']) // start, serial, time
     await (await app(page)).evaluate((a) => a.nav.switchTab('/pages/tabBar/device/Equipment_management'))
     await expect.poll(() => devices.serials()).toEqual([deviceSn])
+
+    // from now on the home tab's link holds the watch: its next measurement reaches the home tab and the server
+    await (await app(page)).evaluate((a) => a.nav.switchTab('/pages/tabBar/main/Main'))
+    const home = new MainPage(page, language)
+    await home.waitUntilPainted()
+    const linked = () => app(page).then((a) => a.evaluate((h) => h.sim()!.spareWatch.clock !== null && h.sim()!.spareWatch.acks.length > 0))
+    await expect.poll(linked, { timeout: 30_000, interval: 500 }).toBe(true)
+    const now = new Date()
+    const measurement = { date: packedDate(now.getFullYear(), now.getMonth() + 1, now.getDate()), secondsOfDay: now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds(), systolic: 152, diastolic: 96, pulse: 77 }
+    await (await app(page)).evaluate((a, m) => a.sim()!.spareWatch.emitMeasurement(m), measurement)
+    await expect.poll(() => home.systolic.innerText(), { timeout: 10_000 }).toBe('152')
+    expect([await home.diastolic.innerText(), await home.pulse.innerText()]).toEqual(['96', '77'])
+    const stored = () => readingRepo(stack.ctx.db).readings({ userId: user.user_id, deviceSn }).filter((r) => r.values.highPressure === '152')
+    await expect.poll(() => stored().length, { timeout: 10_000 }).toBe(1)
+    expect(stored()[0]).toMatchObject({ values: { lowPressure: '96', heartrate: '77' } })
     await context.close()
   })
 

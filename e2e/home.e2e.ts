@@ -26,9 +26,13 @@ function latest(): Record<string, LatestValue> {
 const monthDay = (time: string | null) => (time ? `${Number(time.slice(5, 7))}/${Number(time.slice(8, 10))}` : '-/-')
 
 /** The demo account on a phone that has granted the app's permissions, already signed in. */
-async function openSignedIn(language: PhoneLanguage = 'zh-CN', storage: Record<string, unknown> = {}) {
+async function openSignedIn(language: PhoneLanguage = 'zh-CN', storage: Record<string, unknown> = {}, devices: 'simulated' | 'none' = 'simulated') {
   const token = await signIn(stack)
-  const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true, token, appQX: '1', ...storage }, phoneState: ALL_PERMISSIONS_GRANTED })
+  const { context, page } = await openApp(stack, {
+    locale: language,
+    storage: { userAgreed: true, token, appQX: '1', ...storage },
+    phoneState: { ...ALL_PERMISSIONS_GRANTED, ble: devices },
+  })
   const home = new MainPage(page, language)
   await home.waitUntilPainted()
   return { context, page, home, token, shell: new AppShell(page) }
@@ -120,14 +124,22 @@ describe('the help tables', () => {
 
 describe('the home tab while it is shown', () => {
   it('shows a reading that a device posts within one poll', async () => {
-    const { context, home, token } = await openSignedIn()
+    // The reading reaches the server without this phone (a cellular monitor): the phone's own
+    // demo devices would put their readings on screen in its place, at moments of their own.
+    const { context, page, home, token } = await openSignedIn('zh-CN', {}, 'none')
+    // newer than every pressure the demo account holds, those of earlier tests' devices included
+    const times = readingRepo(stack.ctx.db).readings({ userId: demoId, registers: ['highPressure'] }).map((r) => Number(r.time))
+    const time = Math.max(Math.floor(Date.now() / 1000), ...times) + 60
     const res = await fetch(stack.baseUrl + '/prod-api/quilvane/fat_scale', {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ deviceSn: 'QW3000000001', mac: 'C8:00:00:00:30:01', deviceTypeId: '2', slaveData: { highPressure: '166', lowPressure: '103', heartrate: '88' }, time: Math.floor(Date.now() / 1000) }),
+      body: JSON.stringify({ deviceSn: 'QW3000000001', mac: 'C8:00:00:00:30:01', deviceTypeId: '2', slaveData: { highPressure: '166', lowPressure: '103', heartrate: '88' }, time }),
     })
     expect(((await res.json()) as { code: number }).code).toBe(200)
-    await expect.poll(() => home.systolic.innerText(), { timeout: 12_000 }).toBe('166')
+    // the first request for the latest values sent after the post holds the reading, however late the poll comes
+    const poll = await page.waitForRequest((r) => r.url().includes('/device_app/list_recipe'), { timeout: 0 })
+    await poll.response()
+    await expect.poll(() => home.systolic.innerText()).toBe('166')
     expect(await home.diastolic.innerText()).toBe('103')
     expect(await home.level.getAttribute('data-level')).toBe('3')
     await context.close()

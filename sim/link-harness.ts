@@ -132,7 +132,7 @@ export async function createLinkHarness(options: LinkHarnessOptions = {}) {
   const state = reactive(
     initialHomeState({ list: [], list2: [], medication: false, goal: undefined, blood: 'mmHg', chart: { categories: [], series: [] } as never }),
   )
-  const calls = { getUserInfo: 0, list_recipe: 0, get_device_info: [] as string[], get_device_data: [] as string[], levels: [] as unknown[][], alerts: [] as unknown[][] }
+  const calls = { getUserInfo: 0, showChecks: 0, list_recipe: 0, get_device_info: [] as string[], get_device_data: [] as string[], levels: [] as unknown[][], alerts: [] as unknown[][] }
   let link: DeviceLink | null = null
 
   /** The home tab's device fetch: the rows go to the link's dispatch. */
@@ -164,6 +164,10 @@ export async function createLinkHarness(options: LinkHarnessOptions = {}) {
       } catch {
         ui.ui.showToast({ title: '网络连接异常', icon: 'none' })
       }
+    },
+    async showChecks() {
+      calls.showChecks++
+      await home.getUserInfo()
     },
     queryDevices,
     list_recipe: async () => void calls.list_recipe++,

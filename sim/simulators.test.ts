@@ -132,7 +132,7 @@ describe('simulated arm monitor', () => {
     await flush()
     const [result, error] = link.received.map((n) => n.value)
     expect(result).toHaveLength(194)
-    const context = { homeShown: true, monitorSn: DEMO_DEVICES.armMonitor.deviceSn, monitorMac: monitor.deviceId }
+    const context = { monitorSn: DEMO_DEVICES.armMonitor.deviceSn, monitorMac: monitor.deviceId }
     expect(classifyMonitorNotification(result, context)).toEqual({ kind: 'result', result: { sys: '120', dia: '80', pul: '72' } })
     expect(classifyMonitorNotification(error, context)).toEqual({ kind: 'error' })
   })

@@ -45,7 +45,7 @@ const section: BenchSection = {
         state = r.state
         _sink += r.events.length
       }
-      for (const n of hour.monitor) _sink += classifyMonitorNotification(n, { homeShown: true, monitorSn: 'M', monitorMac: 'M' }).kind.length
+      for (const n of hour.monitor) _sink += classifyMonitorNotification(n, { monitorSn: 'M', monitorMac: 'M' }).kind.length
       for (const r of hour.scale) _sink += scaleReadingCounts(r, 'android') ? 1 : 0
     },
   },

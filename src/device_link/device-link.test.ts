@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLinkHarness, OWN, type LinkHarness } from '../../sim/link-harness'
 import { packedDate } from '../../sim/watch'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame } from './codec/watch-frame'
+import { RETRY_FROM_LOOP_MS } from './device-link'
+import { store } from '@/store'
 
 // the harness builds a whole server per test; a loaded machine needs more than the default wait
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 })
@@ -113,6 +115,31 @@ describe('monitors on the link', () => {
     expect(posts() - before).toBe(1)
   })
 
+  it('keeps a result taken while another page is shown, sends it once when the server takes it, and raises no dialog over that page', async () => {
+    h = await createLinkHarness({ bind: ['monitor'] })
+    await h.show()
+    await advance(30_000)
+    store.commit('sethuilian', false)
+    let refusing = true
+    h.setFault((path) => (refusing && path === 'quilvane/fat_scale' ? 'http500' : 'none'))
+    h.devices.monitor.measure(152, 97, 81)
+    await advance(3000)
+    expect([h.storage.get('highPressure'), h.storage.get('lowPressure'), h.storage.get('pulse')]).toEqual(['152', '97', '81'])
+    expect(h.storage.get('pendingReadings')).toHaveLength(1)
+    expect(h.storage.get('xueyadatatype')).toBe('0')
+    // the fields wait for the tab's next show, which keeps them while the copy is pending
+    expect([h.state.highPressure, h.state.lowPressure, h.state.pulse]).toEqual(['152', '97', '81'])
+    expect(h.calls.alerts).toEqual([])
+
+    refusing = false
+    await advance(RETRY_FROM_LOOP_MS + 5000)
+    expect(textReadings().map((r) => r.values)).toEqual([{ highPressure: '152', lowPressure: '97', heartrate: '81' }])
+    expect(h.requests.filter((r) => r === 'quilvane/fat_scale none')).toHaveLength(1)
+    expect(h.storage.get('pendingReadings')).toBeUndefined()
+    expect(h.storage.get('xueyadata')).toBeUndefined()
+    expect(h.calls.alerts).toEqual([])
+  })
+
   it('closes the arm monitor link on its "error" text and leaves the watch connected', async () => {
     h = await createLinkHarness({ bind: ['watch', 'monitor'] })
     await h.show()
@@ -170,6 +197,7 @@ describe('the reconnect loop', () => {
     }
     await walksIn(10_000)
     expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+    expect(h.calls.showChecks).toBe(1)
     // a reading taken while the server is away waits in the queue
     h.devices.watch.emitMeasurement({ date: packedDate(2027, 1, 4), secondsOfDay: 9 * 3600, systolic: 141, diastolic: 91, pulse: 77 })
     await advance(100)
@@ -178,6 +206,7 @@ describe('the reconnect loop', () => {
     // at the longest wait: one tick (two walks) each 30 s
     expect(await walksIn(60_000)).toBe(4)
     expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
+    expect(h.calls.showChecks).toBe(1)
 
     down = false
     await advance(30_000)
@@ -212,5 +241,25 @@ describe('the broadcast scale', () => {
     expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({ deviceSn: OWN.scale.deviceSn, values: { weight: '72.35' } })
     expect(h.calls.get_device_data).toEqual([OWN.scale.deviceSn])
+  })
+
+  it('hears the scale for the home tab and another listener through one scan, however often either starts it', async () => {
+    h = await createLinkHarness({ bind: ['scale'] })
+    const starts = vi.spyOn(h.scanner, 'startScan')
+    const heard: unknown[] = []
+    h.link.listenToScales((r) => heard.push(r))
+    await h.show()
+    await advance(100)
+    h.link.listenToScales((r) => heard.push(r))
+    await h.show()
+    await advance(100)
+    h.devices.scale.weigh({ kg: 70.1 })
+    h.devices.scale.stepOff()
+    await advance(2000)
+    // the scanner keeps one handler: a later start by anyone must not take the broadcasts from the home tab
+    expect(new Set(starts.mock.calls.map(([, handler]) => handler)).size).toBe(1)
+    expect(h.state.Latest_weight).toBe('70.10')
+    expect(h.readingsOf(h.user.user_id).map((r) => r.values.weight)).toEqual(['70.10'])
+    expect(heard.length).toBeGreaterThan(0)
   })
 })

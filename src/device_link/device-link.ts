@@ -16,7 +16,6 @@ import { debugLog, errorMessage } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { pressureUnit } from '@/app/units'
 import { $globalTimers, clearHeartbeatSlot, startHeartbeatSlot } from '@/app/global-timers'
 import { BluetoothManager, PREFERRED_MTU, type bluetoothService } from './bluetooth-manager'
 import { homeTab, type HomeTabHooks } from './home-hooks'
@@ -245,17 +244,11 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
     if ($globalTimers.heartbeatInterval !== null) manageHeartbeatInterval(backoffDelay(failedWalks))
   }
 
-  /** The home tab's own checks, once at the start of an outage; its profile fetch tells the user. */
+  /** The home tab's show checks, once at the start of an outage; its profile fetch tells the user. */
   function showChecks() {
-    store.commit('sethuilian', true)
     const h = home()
-    if (!h) return
-    h.state.Blood = pressureUnit()
-    if (!storage.get('token')) return
-    h.state.xueyabiaoshi = ''
-    h.state.deviceList = []
-    h.state.queryDevicesDone = false
-    void h.getUserInfo()
+    if (h) void h.showChecks()
+    else store.commit('sethuilian', true)
   }
 
   // ---- the dispatch ---------------------------------------------------------------------
@@ -341,6 +334,7 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
   return {
     dispatch,
     retryPendingUploads: () => void uploads.retryPendingUploads(),
+    listenToScales: scales.listenToScales,
     stop,
     unbindWatch,
     uploads,

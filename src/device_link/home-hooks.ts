@@ -4,6 +4,7 @@
 // devices, retrying pending uploads). Until the link registers, its operations do nothing.
 import type { HomeState } from '@/pages/tabBar/main/home-state'
 import type { BoundDevice } from '@/pages/tabBar/main/home-devices'
+import type { ScaleScanResult } from '@/platform/ble'
 
 /** What the home tab starts of the link. */
 export interface DeviceLinkHooks {
@@ -11,6 +12,8 @@ export interface DeviceLinkHooks {
   dispatch(rows: BoundDevice[]): void
   /** Send the pending copies of readings again (show and swipe with a network). */
   retryPendingUploads(): void
+  /** Hand every broadcast of the link's one scale scan to `listener` as well (the trends tab's readings). */
+  listenToScales(listener: (result: ScaleScanResult) => void): void
 }
 
 /** What the link calls on the home tab. */
@@ -24,6 +27,11 @@ export interface HomeTabHooks {
   /** The sleep score of a night, for the watch's sleep handler. */
   overallSleepScore(totalMinutes: number, totalHours: number, deepHours: number, remHours: number, lightHours: number): number
   getUserInfo(): Promise<void>
+  /**
+   * The tab's show checks without the show itself (permissions, units, notice, region, the
+   * profile fetch or the sign-in page, the daily goal), for a device walk that found no server.
+   */
+  showChecks(): Promise<void>
   queryDevices(): Promise<void>
   list_recipe(): Promise<void>
   get_device_info(deviceSn: string): Promise<void>
@@ -33,6 +41,7 @@ export interface HomeTabHooks {
 const noLink: DeviceLinkHooks = {
   dispatch: () => undefined,
   retryPendingUploads: () => undefined,
+  listenToScales: () => undefined,
 }
 
 let link: DeviceLinkHooks = noLink

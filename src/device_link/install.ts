@@ -7,7 +7,7 @@ import { registerDeviceLink } from './home-hooks'
 export function installDeviceLink(options: DeviceLinkOptions = {}): { link: DeviceLink; uninstall: () => void } {
   const link = createDeviceLink(options)
   const off = [
-    registerDeviceLink({ dispatch: link.dispatch, retryPendingUploads: link.retryPendingUploads }),
+    registerDeviceLink({ dispatch: link.dispatch, retryPendingUploads: link.retryPendingUploads, listenToScales: link.listenToScales }),
     onSessionEnd(() => link.stop()),
     beforeAccountDeletion((devices) => link.unbindWatch(devices.watchAddress)),
   ]

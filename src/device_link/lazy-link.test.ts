@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deviceLink, registerDeviceLink } from './home-hooks'
 import { installLazyDeviceLink } from './lazy-link'
 
-const link = { dispatch: vi.fn(), retryPendingUploads: vi.fn() }
+const link = { dispatch: vi.fn(), retryPendingUploads: vi.fn(), listenToScales: vi.fn() }
 vi.mock('./install', () => ({
   installDeviceLink: () => {
     registerDeviceLink(link)

@@ -10,6 +10,7 @@ export function installLazyDeviceLink(): void {
   registerDeviceLink({
     dispatch: (rows) => void load().then((link) => link.dispatch(rows)),
     retryPendingUploads: () => void load().then((link) => link.retryPendingUploads()),
+    listenToScales: (listener) => void load().then((link) => link.listenToScales(listener)),
   })
   setTimeout(() => void load(), 0)
 }

@@ -47,23 +47,23 @@ export function createMonitorLink(ctx: LinkContext) {
   }
 
   async function handleMonitor(change: BleValueChange, deviceId: string, deviceSn: string) {
-    const n = classifyMonitorNotification(change.value, {
-      homeShown: store.state.xueyehuilian,
-      monitorSn: ctx.fields.xeuyejisn,
-      monitorMac: ctx.fields.xeuyejimac,
-    })
+    const n = classifyMonitorNotification(change.value, { monitorSn: ctx.fields.xeuyejisn, monitorMac: ctx.fields.xeuyejimac })
     if (n.kind === 'error') {
       ctx.restartChain('monitor error', { close: deviceId, offlineDispatch: true })
       return
     }
     if (n.kind === 'ignored') return
-    const upload = showMonitorResult(n.result, deviceId, deviceSn)
+    const upload = takeMonitorResult(n.result, deviceId, deviceSn)
     if ((await ctx.networkType()) === 'none') ctx.dispatch(storedRows())
     await upload
   }
 
-  /** Shows, stores, classifies and uploads one monitor result. */
-  function showMonitorResult(result: BpTextResult, deviceId: string, deviceSn: string) {
+  /**
+   * Shows, stores, classifies and uploads one monitor result, whatever page is on screen: a
+   * result taken while the home tab is hidden waits in its fields (and as a pending copy) for
+   * the tab's next show. Only the raised-pressure dialog is for the home tab alone.
+   */
+  function takeMonitorResult(result: BpTextResult, deviceId: string, deviceSn: string) {
     const home = ctx.home()
     if (home) {
       home.state.lowPressure = showPressure(result.dia, home.state.Blood)
@@ -75,7 +75,7 @@ export function createMonitorLink(ctx: LinkContext) {
     storage.set('pulse', result.pul)
     const upload = ctx.uploads.quilvane_fat_scale(deviceId, result, deviceSn)
     if (home) {
-      home.bgaaa(result.dia, result.sys)
+      if (store.state.xueyehuilian) home.bgaaa(result.dia, result.sys)
       home.updateBloodPressureStatus(result.dia, result.sys)
       home.state.xueyabiaoshi = '1'
     }

@@ -1,9 +1,10 @@
-// The broadcast scales: one scan through the scale plug-in for all bound scales. A finished,
-// stable reading of a bound scale is shown on the home tab's weight page (Android), kept in kg
-// and lb, and uploaded; iOS only uploads. A finished record that the scale broadcasts again is
-// taken once.
+// The broadcast scales: one scan through the scale plug-in for all bound scales and for every
+// other listener in the app (the trends tab), so that no second scan can take the broadcasts
+// from this one. A finished, stable reading of a bound scale is shown on the home tab's weight
+// page (Android), kept in kg and lb, and uploaded; iOS only uploads. A finished record that the
+// scale broadcasts again is taken once.
 import { storage } from '@/app/storage'
-import { getScaleScanner, type ScaleScanResult } from '@/platform/ble'
+import { getScaleScanner, type ScaleScanner, type ScaleScanResult } from '@/platform/ble'
 import { debugLog } from '@/platform/log'
 import { scaleDisplay, scaleReadingCounts, type ScaleBroadcastResult } from './codec/scale'
 import type { BoundDevice } from '@/pages/tabBar/main/home-devices'
@@ -37,6 +38,9 @@ export function createScaleLink(ctx: LinkContext, platform: () => PhonePlatform)
   /** Bound scales by their address. */
   let rows = new Map<string, BoundDevice>()
   const taken = new Set<string>()
+  /** Other listeners of the scan; they outlive a session, as the plug-in's scan does. */
+  const listeners = new Set<(result: ScaleScanResult) => void>()
+  let scanningOn: ScaleScanner | null = null
 
   function onResult(result: ScaleScanResult) {
     const r = recordOf(result)
@@ -62,14 +66,31 @@ export function createScaleLink(ctx: LinkContext, platform: () => PhonePlatform)
     void ctx.uploads.quilvane_fat_scale1(row.deviceSn, row.mac, r)
   }
 
+  function hear(result: ScaleScanResult) {
+    onResult(result)
+    listeners.forEach((listener) => listener(result))
+  }
+
+  function scan() {
+    scanningOn = getScaleScanner()
+    scanningOn.startScan(platform() === 'ios' ? 'options' : '', hear)
+  }
+
   /** Starts (again) the scan for a bound scale row. */
   function handleDeviceType11(row: BoundDevice) {
     rows.set(row.mac, row)
-    getScaleScanner().startScan(platform() === 'ios' ? 'options' : '', onResult)
+    scan()
+  }
+
+  /** Hands every broadcast of the scan to `listener` too, starting the scan when none runs on the plug-in in place. */
+  function listenToScales(listener: (result: ScaleScanResult) => void) {
+    listeners.add(listener)
+    if (scanningOn !== getScaleScanner()) scan()
   }
 
   return {
     handleDeviceType11,
+    listenToScales,
     /** The rows of a new dispatch replace the earlier ones. */
     forgetRows() {
       rows = new Map()

@@ -19,6 +19,28 @@ describe('Web Bluetooth central', () => {
     await expect(central.createConnection('C8:00:00:00:30:01')).rejects.toMatchObject({ errCode: BLE_ERROR.noDevice })
   })
 
+  it('reports the chosen device with its manufacturer data where the browser lets it watch advertisements', async () => {
+    const device = Object.assign(new EventTarget(), {
+      id: 'k9Vx2Q==',
+      name: 'HMW3',
+      watchAdvertisements: async () => {
+        const advert = Object.assign(new Event('advertisementreceived'), { rssi: -64, manufacturerData: new Map([[0x01ff, new DataView(Uint8Array.from([0x41, 0x42, 0xc8, 0x00, 0x30, 0x05, 0x00, 0x00]).buffer)]]) })
+        setTimeout(() => device.dispatchEvent(advert), 10)
+      },
+    })
+    const plain = Object.assign(new EventTarget(), { id: 'Zz00', name: 'QV-HM50C' })
+    const chosen = [device, plain]
+    const central = webBluetoothCentral({ bluetooth: { getAvailability: async () => true, requestDevice: async () => chosen.shift() as never } })
+    const found: unknown[] = []
+    central.onDeviceFound((list) => found.push(...list))
+    await central.startDiscovery()
+    await central.startDiscovery()
+    expect(found).toEqual([
+      { deviceId: 'k9Vx2Q==', name: 'HMW3', localName: 'HMW3', advertisServiceUUIDs: [], RSSI: -64, advertisData: Uint8Array.from([0xff, 0x01, 0x41, 0x42, 0xc8, 0x00, 0x30, 0x05, 0x00, 0x00]) },
+      { deviceId: 'Zz00', name: 'QV-HM50C', localName: 'QV-HM50C', advertisServiceUUIDs: [] },
+    ])
+  })
+
   it('refuses the scale scan and the watch pairing with their reasons, not a fake', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const scans: unknown[] = []

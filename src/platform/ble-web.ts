@@ -33,6 +33,12 @@ interface WebDevice extends EventTarget {
   id: string
   name?: string
   gatt?: WebGattServer
+  /** Not in every browser (Chrome keeps it behind a flag). */
+  watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>
+}
+interface WebAdvertisement extends Event {
+  rssi?: number
+  manufacturerData?: Map<number, DataView>
 }
 interface WebBluetooth {
   getAvailability(): Promise<boolean>
@@ -58,6 +64,8 @@ export const KNOWN_SERVICES = [
 ]
 
 const DEFAULT_TIMEOUT_MS = 10_000
+/** How long a chosen device's first advertisement is waited for before it is reported without one. */
+export const ADVERTISEMENT_WAIT_MS = 2000
 const upper = (uuid: string) => uuid.toUpperCase()
 const lower = (uuid: string) => uuid.toLowerCase()
 const bytesOf = (view: DataView) => new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength))
@@ -121,6 +129,37 @@ export function webBluetoothCentral(options: { bluetooth?: WebBluetooth | null; 
     return c
   }
   const deviceRecord = (d: WebDevice): BleDevice => ({ deviceId: d.id, name: d.name ?? '', localName: d.name ?? '', advertisServiceUUIDs: [] })
+  /**
+   * The chosen device with its manufacturer data, in the form the phone centrals give it (the
+   * company id's two bytes, low first, then the data), where the browser can watch advertisements:
+   * the Web Bluetooth id is no address, so the data is the only place the device's address shows.
+   */
+  const withAdvertisement = async (d: WebDevice): Promise<BleDevice> => {
+    const record = deviceRecord(d)
+    if (typeof d.watchAdvertisements !== 'function') return record
+    const stop = new AbortController()
+    let onAdvert: (e: Event) => void = () => undefined
+    let timer: ReturnType<typeof setTimeout> | undefined
+    try {
+      const heard = new Promise<WebAdvertisement | null>((resolve) => {
+        onAdvert = (e) => resolve(e as WebAdvertisement)
+        timer = setTimeout(() => resolve(null), ADVERTISEMENT_WAIT_MS)
+      })
+      d.addEventListener('advertisementreceived', onAdvert)
+      await d.watchAdvertisements({ signal: stop.signal })
+      const advert = await heard
+      const [entry] = advert?.manufacturerData ?? []
+      if (typeof advert?.rssi === 'number') record.RSSI = advert.rssi
+      if (entry) record.advertisData = Uint8Array.from([entry[0] & 0xff, (entry[0] >> 8) & 0xff, ...bytesOf(entry[1])])
+    } catch {
+      // no advertisements to watch: the device is reported by its id and name alone
+    } finally {
+      clearTimeout(timer)
+      d.removeEventListener('advertisementreceived', onAdvert)
+      stop.abort()
+    }
+    return record
+  }
   const guard = async <T>(errCode: number, work: () => Promise<T>): Promise<T> => {
     try {
       return await work()
@@ -150,7 +189,8 @@ export function webBluetoothCentral(options: { bluetooth?: WebBluetooth | null; 
           const request = opts.services?.length ? { filters: [{ services: opts.services.map(lower) }], optionalServices } : { acceptAllDevices: true, optionalServices }
           const device = await b.requestDevice(request)
           remember(device)
-          for (const l of [...foundListeners]) l([deviceRecord(device)])
+          const found = await withAdvertisement(device)
+          for (const l of [...foundListeners]) l([found])
         } finally {
           discovering = false
         }

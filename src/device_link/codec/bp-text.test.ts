@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { classifyMonitorNotification, pressureInUnit, type BpTextContext } from './bp-text'
 
-const known: BpTextContext = { homeShown: true, monitorSn: 'QB1000000001', monitorMac: 'C8:00:00:00:10:01' }
+const known: BpTextContext = { monitorSn: 'QB1000000001', monitorMac: 'C8:00:00:00:10:01' }
 const text = (body: string, length = 194) => new TextEncoder().encode(body.padEnd(length, ' '))
 const RESULT = 'sys=120&dia=80&pul=72&tm=2025'
 
@@ -15,7 +15,6 @@ describe('arm monitor text result', () => {
     ['195 bytes', text(RESULT, 195), known],
     ['a watch frame head', Uint8Array.from([0xe0, ...text(RESULT, 193)]), known],
     ['an acknowledgement head', Uint8Array.from([0x0e, ...text(RESULT, 193)]), known],
-    ['the home tab hidden', text(RESULT), { ...known, homeShown: false }],
     ['the monitor not yet found', text(RESULT), { ...known, monitorSn: '0' }],
     ['the monitor id not yet found', text(RESULT), { ...known, monitorMac: '0' }],
   ])('ignores a result with %s', (_, value, context) => {
@@ -23,7 +22,7 @@ describe('arm monitor text result', () => {
   })
 
   it('reports the error text whatever the context', () => {
-    expect(classifyMonitorNotification(new TextEncoder().encode('error'), { ...known, homeShown: false })).toEqual({ kind: 'error' })
+    expect(classifyMonitorNotification(new TextEncoder().encode('error'), { monitorSn: '0', monitorMac: '0' })).toEqual({ kind: 'error' })
   })
 
   it.each([

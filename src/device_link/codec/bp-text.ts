@@ -11,9 +11,11 @@ export interface BpTextResult {
   pul: string
 }
 
+/**
+ * What the link knows of the arm monitor. Whether the home tab is shown is no part of it: a
+ * result is a reading whatever page is on screen, and the link decides what it shows.
+ */
 export interface BpTextContext {
-  /** The home tab is shown (the store's `xueyehuilian`). */
-  homeShown: boolean
   /** Serial and device id of the bound arm monitor, "0" until found. */
   monitorSn: string
   monitorMac: string
@@ -25,13 +27,12 @@ export function parseBpTextResult(text: string): BpTextResult {
   return { sys: (pairs.sys ?? '').trim(), dia: (pairs.dia ?? '').trim(), pul: (pairs.pul ?? '').trim() }
 }
 
-/** The notification is a monitor result the home tab takes now. */
+/** The notification is a result of the known monitor. */
 export function isBpTextResult(value: ArrayLike<number>, context: BpTextContext): boolean {
   return (
     value.length === BP_TEXT_RESULT_BYTES &&
     value[0] !== 0x0e &&
     value[0] !== 0xe0 &&
-    context.homeShown &&
     context.monitorSn !== '0' &&
     context.monitorMac !== '0'
   )

@@ -104,7 +104,7 @@ describe('decoders never throw', { timeout: 3_600_000 }, () => {
   it('arm monitor text result', () => {
     fc.assert(
       fc.property(fc.oneof(fc.uint8Array({ maxLength: 200 }), fc.uint8Array({ minLength: 194, maxLength: 194 })), (value) => {
-        const r = classifyMonitorNotification(value, { homeShown: true, monitorSn: 'QB1', monitorMac: 'm' })
+        const r = classifyMonitorNotification(value, { monitorSn: 'QB1', monitorMac: 'm' })
         if (r.kind === 'result') expect(value.length).toBe(194)
       }),
       opts,

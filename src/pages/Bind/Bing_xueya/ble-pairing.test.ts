@@ -108,15 +108,21 @@ describe('pairing a watch', () => {
     expect(kit.storage.get('listdadsa')).toHaveLength(1)
   })
 
-  it('refuses a device other than the one registered under the serial, and sends nothing', async () => {
-    const { kit, central, page } = setUp({ mac: 'C8:00:00:00:30:03' })
-    const watch = new SimWatch({ deviceId: WATCH_MAC })
+  const IOS_WATCH = '6F1D2A4C-0000-4000-8000-00000000ABCD'
+  const advertising = (hex: string) => Uint8Array.from(('ff01' + hex + '0000').match(/../g)!.map((p) => parseInt(p, 16)))
+  it.each<[string, string, Partial<DiscoveredDevice>, boolean]>([
+    ['an Android address other than the registered one', WATCH_MAC, {}, false],
+    ['an iOS id advertising another address', IOS_WATCH, { advertisData: advertising('c80000003003') }, false],
+    ['an iOS id advertising the registered address', IOS_WATCH, { advertisData: advertising('c80000003004') }, true],
+  ])('against the serial registered to C8:00:00:00:30:04: %s', async (_case, deviceId, over, accepted) => {
+    const { kit, central, page } = setUp({ mac: 'C8:00:00:00:30:04', platform: deviceId === WATCH_MAC ? 'android' : 'ios' })
+    const watch = new SimWatch({ deviceId })
     central.addPeripheral(watch)
-    void page.selectBluetooth1(entry(WATCH_MAC, 'HMW3'))
+    void page.selectBluetooth1(entry(deviceId, 'HMW3', over))
     await vi.advanceTimersByTimeAsync(6000)
-    expect(kit.toasts()).toEqual(['所选设备与该序列号登记的设备不一致，请选择与序列号对应的设备'])
-    expect(kit.callsTo('device_app/bind_device')).toHaveLength(0)
-    expect(watch.log).toEqual([])
+    expect(kit.toasts()).toEqual(accepted ? [] : ['所选设备与该序列号登记的设备不一致，请选择与序列号对应的设备'])
+    expect(kit.callsTo('device_app/bind_device')).toHaveLength(accepted ? 1 : 0)
+    expect(watch.log.length > 0).toBe(accepted)
     expect(page.state.pairingOpen).toBe(false)
   })
 

@@ -21,7 +21,7 @@ import {
 } from '@/device_link/codec'
 import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 import {
-  addressOf, advertisedAddress, firstPerName, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, WATCH_NAME, WRONG_DEVICE_MESSAGE, type DiscoveredDevice,
+  addressOf, advertisedMac, firstPerName, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, WATCH_NAME, WRONG_DEVICE_MESSAGE, type DiscoveredDevice,
 } from './device-lists'
 import { pageLifetime } from './page-lifetime'
 
@@ -176,10 +176,10 @@ export function createPairingPage(query: PairingParams) {
   }
 
   /** False (with the message shown) when the server registered this serial to another device. */
-  async function isRegisteredDevice(mac: string): Promise<boolean | null> {
+  async function isRegisteredDevice(device: Pick<DiscoveredDevice, 'deviceId' | 'advertisData'>): Promise<boolean | null> {
     const record = await registeredDevice()
     if (record === null) return null
-    if (matchesRegisteredMac(mac, record.mac)) return true
+    if (matchesRegisteredMac(device, record.mac)) return true
     toast(t(WRONG_DEVICE_MESSAGE))
     return false
   }
@@ -226,7 +226,7 @@ export function createPairingPage(query: PairingParams) {
         if (bleCode(e) === BLE_ERROR.notAvailable) void bluetoothOffAlert()
         return
       }
-      const same = await isRegisteredDevice(deviceId)
+      const same = await isRegisteredDevice({ deviceId, advertisData: entry.advertisData })
       if (same === false || life.ended) return
       if (same === null) return void reLaunch({ url: FAIL_PAGE })
       const reply = await ask('POST', endpoints.$url_bind_device, { deviceSn: sn, mac: deviceId.trim() }, { ...FORM, ...token() }, 'http-200', 'binding')
@@ -345,7 +345,7 @@ export function createPairingPage(query: PairingParams) {
   function isEntryBroadcast(entry: DiscoveredDevice, mac: string): boolean {
     const broadcast = addressOf(mac)
     if (broadcast === null) return !!mac && mac === entry.deviceId
-    return addressOf(entry.deviceId) === broadcast || addressOf(advertisedAddress(entry.advertisData)) === broadcast
+    return addressOf(entry.deviceId) === broadcast || advertisedMac(entry.advertisData) === broadcast
   }
 
   /** A tap on an entry while pairing a scale: up to 10 s of listening for that scale's broadcast. */
@@ -381,7 +381,7 @@ export function createPairingPage(query: PairingParams) {
     state.confirmReady = false
     state.successOpen = true
     updateBluetoothList(entry)
-    const same = await isRegisteredDevice(mac)
+    const same = await isRegisteredDevice({ deviceId: mac })
     if (life.ended) return
     if (same !== true) {
       state.successOpen = false

@@ -3,8 +3,10 @@
 // quiet-time rebuilds with their timing examples.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BleDevice } from '@/platform/ble'
+import zh from '@/i18n/zh-CN.json'
+import en from '@/i18n/en-US.json'
 import {
-  firstPerName, macLine, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, signalIcon,
+  checkRegisteredMac, firstPerName, macLine, numberedHints, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, signalIcon, type RegistrationCheck,
 } from './device-lists'
 
 afterEach(() => vi.useRealTimers())
@@ -45,13 +47,37 @@ describe('entries', () => {
     expect(pageSelectType(query)).toBe(page)
   })
 
+  const IOS_ID = '6F1D2A4C-0000-4000-8000-00000000ABCD'
+  // manufacturer data: a two-byte head, the address, a two-byte tail
+  const advertising = (address: number[]) => Uint8Array.from([0xff, 0x01, ...address, 0x00, 0x00])
+  it.each<[string, { deviceId: string; advertisData?: Uint8Array | string }, string, RegistrationCheck]>([
+    ['an Android address in another form', { deviceId: 'c8-00-00-00-30-02' }, 'C8:00:00:00:30:02', 'same'],
+    ['another Android address', { deviceId: 'C8:00:00:00:30:03' }, 'C8:00:00:00:30:02', 'different'],
+    ['an Android address beats what it advertises', { deviceId: 'C8:00:00:00:30:03', advertisData: advertising([0xc8, 0, 0, 0, 0x30, 0x02]) }, 'C8:00:00:00:30:02', 'different'],
+    ['nothing registered', { deviceId: 'C8:00:00:00:30:03' }, '', 'unknown'],
+    ['an iOS id advertising the registered address', { deviceId: IOS_ID, advertisData: advertising([0x41, 0x42, 0xc8, 0x00, 0x30, 0x05]) }, '41:42:C8:00:30:05', 'same'],
+    ['an iOS id advertising it backwards', { deviceId: IOS_ID, advertisData: advertising([0x05, 0x30, 0x00, 0xc8, 0x42, 0x41]) }, '41:42:C8:00:30:05', 'same'],
+    ['an iOS id advertising a neighbour\'s address', { deviceId: IOS_ID, advertisData: advertising([0x41, 0x42, 0xc8, 0x00, 0x30, 0x06]) }, '41:42:C8:00:30:05', 'different'],
+    ['a remembered record keeping its data as hex', { deviceId: IOS_ID, advertisData: 'ff014142c80030060000' }, '41:42:C8:00:30:05', 'different'],
+    ['longer data: the six bytes after the head', { deviceId: IOS_ID, advertisData: 'ff014142c8003005aabbccdd' }, '41:42:C8:00:30:05', 'same'],
+    ['an iOS id with data too short for an address', { deviceId: IOS_ID, advertisData: 'ff014142c8003005' }, '41:42:C8:00:30:05', 'unknown'],
+    ['an iOS id advertising nothing', { deviceId: IOS_ID }, '41:42:C8:00:30:05', 'unknown'],
+  ])('a tapped device against its registration: %s', (_case, device, registered, check) => {
+    expect(checkRegisteredMac(device, registered)).toBe(check)
+    expect(matchesRegisteredMac(device, registered)).toBe(check !== 'different')
+  })
+})
+
+describe('the time-out note', () => {
   it.each([
-    ['the same address in another form', 'c8-00-00-00-30-02', 'C8:00:00:00:30:02', true],
-    ['another address', 'C8:00:00:00:30:03', 'C8:00:00:00:30:02', false],
-    ['nothing registered', 'C8:00:00:00:30:03', '', true],
-    ['an iOS id, which is no address', '6F1D2A4C-0000-4000-8000-00000000ABCD', 'C8:00:00:00:30:02', true],
-  ])('a tapped device against its registration: %s', (_case, tapped, registered, same) => {
-    expect(matchesRegisteredMac(tapped, registered)).toBe(same)
+    ['zh-CN', zh['如果出现超时'], '注意:', ['1.如果出现超时', '2.您可能还需要']],
+    ['en-US', en['如果出现超时'], 'Note:', ['1.If a timeout occurs', '2.You may also need']],
+    ['a note without numbers', 'Tap again.', '', ['Tap again.']],
+  ])('%s splits into its lead and one line per hint', (_case, note, lead, starts) => {
+    const split = numberedHints(note)
+    expect(split.lead).toBe(lead)
+    expect(split.hints.map((h, i) => h.startsWith(starts[i]))).toEqual(starts.map(() => true))
+    expect(split.hints).toHaveLength(starts.length)
   })
 })
 

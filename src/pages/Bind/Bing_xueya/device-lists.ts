@@ -49,6 +49,12 @@ export function macLine(data: Uint8Array | string | undefined): string {
   return hexOf(data) === '' ? 'mac:NA' : 'mac:' + advertisedAddress(data)
 }
 
+/** A note of numbered hints ("Note:1.… 2.…") as its lead and one line per hint. */
+export function numberedHints(note: string): { lead: string; hints: string[] } {
+  const [lead, ...hints] = note.split(/(?<![0-9])(?=[0-9]+\.(?![0-9]))/)
+  return hints.length ? { lead: lead.trim(), hints: hints.map((h) => h.trim()) } : { lead: '', hints: [note.trim()] }
+}
+
 /** The query's kind, turned round as the pairing page keeps it: "1" monitors and watches, "0" scales. */
 export const pageSelectType = (querySelectType: string | undefined) => (querySelectType === '0' ? '1' : '0')
 
@@ -79,12 +85,38 @@ export function addressOf(text: string | undefined | null): string | null {
 /** The message key of a tapped device that is not the one registered under the serial. */
 export const WRONG_DEVICE_MESSAGE = '所选设备与该序列号登记的设备不一致'
 
-/** True when the device may be the one the server registered under `registeredMac` (nothing registered, or ids that cannot be compared, pass). */
-export function matchesRegisteredMac(deviceId: string, registeredMac: string | undefined | null): boolean {
-  const registered = addressOf(registeredMac)
-  const tapped = addressOf(deviceId)
-  return registered === null || tapped === null || registered === tapped
+/**
+ * The address the device itself advertises, where the scan's "mac:" line shows it: the six bytes
+ * after the two-byte head of its manufacturer data, when the data also has its two-byte tail.
+ */
+export function advertisedMac(data: Uint8Array | string | undefined): string | null {
+  const pairs = hexOf(data).match(/../g) ?? []
+  return pairs.length >= 10 ? addressOf(pairs.slice(2, 8).join('')) : null
 }
+
+/** How a tapped device stands against the address registered under the serial. */
+export type RegistrationCheck = 'same' | 'different' | 'unknown'
+
+/**
+ * Compares the tapped device with the server's record of the serial. An Android id is the
+ * address itself; an iOS or Web Bluetooth id is not, so the address the device advertises is
+ * compared instead (in either byte order, as some makers write it backwards). 'unknown' when
+ * nothing is registered or the device gives no address to compare.
+ */
+export function checkRegisteredMac(device: Pick<DiscoveredDevice, 'deviceId' | 'advertisData'>, registeredMac: string | undefined | null): RegistrationCheck {
+  const registered = addressOf(registeredMac)
+  if (registered === null) return 'unknown'
+  const id = addressOf(device.deviceId)
+  if (id !== null) return id === registered ? 'same' : 'different'
+  const advertised = advertisedMac(device.advertisData)
+  if (advertised === null) return 'unknown'
+  const backwards = (advertised.match(/../g) ?? []).reverse().join('')
+  return advertised === registered || backwards === registered ? 'same' : 'different'
+}
+
+/** True unless the device is known to be another than the one registered under the serial. */
+export const matchesRegisteredMac = (device: Pick<DiscoveredDevice, 'deviceId' | 'advertisData'>, registeredMac: string | undefined | null) =>
+  checkRegisteredMac(device, registeredMac) !== 'different'
 
 export type ScanMode = 'throttle' | 'quiet'
 export const scanModeFor = (brand: string | undefined) => (String(brand ?? '').toLowerCase() === 'oppo' ? 'quiet' : 'throttle')

@@ -96,6 +96,15 @@ describe('WiFi search', () => {
     expect(central.isConnected(MONITOR_MAC)).toBe(false)
   })
 
+  it('on iOS, where the id is no address, compares the address the monitor advertises', async () => {
+    const { kit, central, search } = setUp('C8:00:00:00:11:02')
+    const iosId = '0B5E6C1A-0000-4000-8000-00000000F00D'
+    central.addPeripheral(new SimWifiMonitor({ deviceId: iosId, name: 'QV-HM50C' }))
+    await search.tapFound({ deviceId: iosId, name: 'QV-HM50C', advertisData: 'ff01c80000001101aaaa' })
+    expect(kit.toasts()).toEqual(['所选设备与该序列号登记的设备不一致，请选择与序列号对应的设备'])
+    expect(central.isConnected(iosId)).toBe(false)
+  })
+
   it('stops the scan 5 s after its first report and ends with the page', async () => {
     const { central, search } = setUp()
     const stop = vi.spyOn(central, 'stopDiscovery')

@@ -139,7 +139,7 @@ export function createWifiSearchPage(query: Record<string, string | undefined>) 
     try {
       const mac = await registered()
       if (mac === null) return showToast({ title: t('网络连接失败'), icon: 'none' })
-      if (!matchesRegisteredMac(device.deviceId, mac)) return showToast({ title: t(WRONG_DEVICE_MESSAGE), icon: 'none' })
+      if (!matchesRegisteredMac(device, mac)) return showToast({ title: t(WRONG_DEVICE_MESSAGE), icon: 'none' })
       state.pairingOpen = true
       try {
         await central.createConnection(device.deviceId)

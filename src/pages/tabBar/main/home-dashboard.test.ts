@@ -6,6 +6,7 @@ import { accountTestKit, geo, noAnswer, reply, type Answer } from '@/pages/login
 import { createRegionWatch } from '@/pages/login/region-watch'
 import { installNetwork, memoryNetwork } from '@/platform/network'
 import { registerDeviceLink } from '@/device_link/home-hooks'
+import { installPermissions, memoryPermissions } from '@/platform/permissions'
 import { defaultBodyCompositionCards, defaultCardiovascularCards } from './home-cards'
 import { initialHomeState } from './home-state'
 import { EMPTY_STEPS_CHART } from './daily-steps'
@@ -112,7 +113,7 @@ describe('the show steps', () => {
   it('without network shows the stored reading in kPa, toasts once and starts the link from the cached rows', async () => {
     network.type = 'none'
     const dispatched: unknown[] = []
-    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined })
+    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined, listenToScales: () => undefined })
     const { kit, state, home } = signedInHome({ geo: () => noAnswer, 'app/user/profile/getInfo': () => noAnswer })
     kit.storage.set('Blood', 1)
     kit.storage.set('highPressure', '120')
@@ -129,7 +130,7 @@ describe('the show steps', () => {
 
   it('with a network retries the pending uploads and loads the grid and values of the page once', async () => {
     const retries = vi.fn()
-    const unregister = registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: retries })
+    const unregister = registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: retries, listenToScales: () => undefined })
     const { kit, state, home } = signedInHome()
     await home.show()
     await vi.waitFor(() => expect(kit.callsTo('device_app/list_recipe')).toHaveLength(1))
@@ -162,6 +163,38 @@ describe('the show steps', () => {
     expect([state.Initial_weight, state.chuhsikg, state.newweightKG]).toEqual(['151.02', 'lb', 'lb'])
     await vi.waitFor(() => expect(kit.callsTo('device_app/get_device_data')).toHaveLength(1))
     expect(kit.storage.get('deviceSn')).toBe('QS1')
+  })
+})
+
+describe('the show checks the device link runs again', () => {
+  it('ask the permissions, read the unit, open the notice, test the region and fetch the profile, leaving the device weight on screen', async () => {
+    const { kit, state, home, notice } = signedInHome()
+    const permissions = memoryPermissions()
+    installPermissions(permissions)
+    kit.storage.set('dingwei', 1)
+    kit.storage.set('appQX', '')
+    kit.storage.set('Blood', 1)
+    kit.storage.set('today_Daily_Goal', '9000')
+    kit.storage.set('lastClearDate', '2000-01-01')
+    store.commit('sethuilian', false)
+    Object.assign(state, { xueyabiaoshi: '1', lastWeightbishi: '0', deviceList: ['AA:01'], queryDevicesDone: true, loact: '' })
+    await home.showChecks()
+    expect(permissions.requests).toHaveLength(1)
+    expect(notice).toHaveBeenCalledOnce()
+    expect([state.Blood, state.loact, store.state.xueyehuilian]).toEqual(['kPa', '境内', true])
+    expect([state.xueyabiaoshi, state.lastWeightbishi]).toEqual(['', '0'])
+    expect(kit.callsTo('app/user/profile/getInfo')).toHaveLength(1)
+    await vi.waitFor(() => expect(kit.callsTo('device_app/queryDevices')).toHaveLength(1))
+    // the daily goal of an earlier day is gone
+    expect([state.today_Daily_Goal, kit.storage.get('today_Daily_Goal')]).toEqual(['0', undefined])
+  })
+
+  it('without a token replace the tab by the sign-in page', async () => {
+    const { kit, home } = signedInHome()
+    kit.storage.remove('token')
+    await home.showChecks()
+    expect(kit.pages().at(-1)).toBe('pages/login/login_land')
+    expect(kit.callsTo('app/user/profile/getInfo')).toHaveLength(0)
   })
 })
 

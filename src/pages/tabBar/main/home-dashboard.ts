@@ -13,7 +13,7 @@ import { debugLog } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
 import { showModal, showToast } from '@/platform/ui'
 import { deviceLink } from '@/device_link/home-hooks'
-import { createHomeProfile, type HomeProfile } from './home-profile'
+import { createHomeProfile, type HomeProfile, type ShowKind } from './home-profile'
 import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
 import { needsPressureAlert } from './home-levels'
@@ -66,9 +66,9 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
   const profile: HomeProfile = createHomeProfile({
     region: options.region,
     isOnScreen,
-    beforeProfileFetch() {
+    beforeProfileFetch(kind) {
       state.loact = profile.region
-      state.lastWeightbishi = ''
+      if (kind === 'show') state.lastWeightbishi = ''
       state.xueyabiaoshi = ''
       state.deviceList = []
       state.queryDevicesDone = false
@@ -244,22 +244,35 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     }
   }
 
-  async function show(): Promise<void> {
-    setWeightUnits()
+  /**
+   * The checks of a show: units, the permission notice, the monitor flag, the region test and
+   * the profile fetch (or the sign-in page without a token), the daily goal. The device link
+   * runs them again when its device walk finds no server while the phone has a network.
+   */
+  async function showChecks(kind: ShowKind = 'recheck'): Promise<void> {
     state.Blood = pressureUnit()
     const asked = storage.get('appQX')
     if ((asked === undefined || asked === '') && options.openPermissionNotice && !options.openPermissionNotice()) {
       console.error('permission notice popup missing')
     }
-    const profileDone = profile.show()
+    const profileDone = profile.show(kind)
     clearDailyGoalData({ now })
     state.today_Daily_Goal = storage.get('today_Daily_Goal') ?? '0'
+    await profileDone
+  }
+
+  /** With a network the pending readings go out again; without one, `offline` runs. */
+  async function retryUnlessOffline(offline: () => void): Promise<void> {
+    const type = await networkType()
+    if (type === 'none') offline()
+    else if (type !== null) deviceLink().retryPendingUploads()
+  }
+
+  async function show(): Promise<void> {
+    setWeightUnits()
+    const checked = showChecks('show')
     armSyncFlag()
-    const network = networkType().then((type) => {
-      if (type === 'none') showOfflineValues()
-      else if (type !== null) deviceLink().retryPendingUploads()
-    })
-    await Promise.all([profileDone, network])
+    await Promise.all([checked, retryUnlessOffline(showOfflineValues)])
   }
 
   async function hide(): Promise<void> {
@@ -269,22 +282,22 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     await fetched
   }
 
-  async function swipeIndex(index: SwiperIndex): Promise<void> {
+  /** Another swiper page: its grid and values load with the next device fetch. */
+  function turnTo(index: SwiperIndex) {
     state.currentIndex = index
     state.queryDevicesDone = false
+  }
+
+  async function swipeIndex(index: SwiperIndex): Promise<void> {
+    turnTo(index)
     const fetched = profile.getUserInfo()
     clearDailyGoalData({ now })
-    const network = networkType().then((type) => {
-      if (type === 'none') debugLog('swipe without network')
-      else if (type !== null) deviceLink().retryPendingUploads()
-    })
-    await Promise.all([fetched, network])
+    await Promise.all([fetched, retryUnlessOffline(() => debugLog('swipe without network'))])
   }
 
   /** A tap on a tab text: the swiper follows the index and reports the change itself. */
   function swtichSwiper(index: SwiperIndex) {
-    state.currentIndex = index
-    state.queryDevicesDone = false
+    turnTo(index)
     clearDailyGoalData({ now })
   }
 
@@ -327,6 +340,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
   return {
     state,
     show,
+    showChecks: () => showChecks(),
     hide,
     swipeIndex,
     swtichSwiper,

@@ -48,7 +48,7 @@ export interface HomeProfileOptions {
   /** Runs after the profile is kept: the dashboard's own work (invitations, devices) starts here. */
   onProfileComplete?: (profile: UserProfile) => void
   /** Runs when the region test has ended and a token is there, right before the profile fetch. */
-  beforeProfileFetch?: () => void
+  beforeProfileFetch?: (kind: ShowKind) => void
   /** Runs on every profile answered with code 200, before the contact check. */
   onProfile?: (profile: UserProfile) => void
   region?: RegionWatch
@@ -56,11 +56,14 @@ export interface HomeProfileOptions {
   isOnScreen?: () => boolean
 }
 
+/** A show of the tab, or its checks run again by the device link after a walk found no server. */
+export type ShowKind = 'show' | 'recheck'
+
 export interface HomeProfile {
   /** Region of the last region test, empty until one has answered. */
   readonly region: RegionText | ''
   /** The show steps: permissions and the monitor flag, the region test, then the token test and the profile fetch. */
-  show(): Promise<void>
+  show(kind?: ShowKind): Promise<void>
   /** While the tab is hidden the monitor's text results are not for it. */
   hide(): void
   /** The profile fetch (`getUserInfo`) with the contact check of its answer. */
@@ -116,15 +119,15 @@ export function createHomeProfile(options: HomeProfileOptions = {}): HomeProfile
     get region() {
       return region.text
     },
-    async show() {
+    async show(kind: ShowKind = 'show') {
       // The location service was found on: the tab asks for the device permissions itself,
       // without waiting for the app root's token wait.
       if (storage.get('dingwei') === 1) void checkNotificationPermissions()
       store.commit('sethuilian', true)
-      releaseRegistrationTokenOnceStored()
+      if (kind === 'show') releaseRegistrationTokenOnceStored()
       await region.refresh()
       if (storage.get('token')) {
-        options.beforeProfileFetch?.()
+        options.beforeProfileFetch?.(kind)
         await getUserInfo()
       }
       else await replaceWithSignIn()

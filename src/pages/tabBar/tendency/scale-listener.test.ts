@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installScaleScanner, type ScaleScanResult } from '@/platform/ble'
+import type { ScaleScanResult } from '@/platform/ble'
+import { registerDeviceLink } from '@/device_link/home-hooks'
 import { listenToScale, resetScaleListeners, uploadWeight, type ScaleUpload } from './scale-listener'
 
 let handlers: Array<(r: ScaleScanResult) => void>
 beforeEach(() => {
   resetScaleListeners()
   handlers = []
-  installScaleScanner({ startScan: (_o, h) => void handlers.push(h) })
+  registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: () => undefined, listenToScales: (h) => void handlers.push(h) })
 })
 
 const broadcast = (over: Record<string, unknown> = {}) => ({ mac: 'C8:00:00:00:20:09', weight: '65.40', weightUnit: 0, weightStatus: 1, testStatus: 255, adc: 512, createTime: 1_700_000_000, ...over })
 const send = (r: object) => handlers.forEach((h) => h({ data: r }))
 
 describe('scale readings on the trends tab', () => {
-  it('starts one scan and uploads one reading once, however often the devices are looked up', () => {
+  it('asks the link for its broadcasts once and uploads one reading once, however often the devices are looked up', () => {
     const uploads: ScaleUpload[] = []
     for (let i = 0; i < 3; i++) listenToScale('QS9', 'C8:00:00:00:20:09', (u) => uploads.push(u))
     expect(handlers).toHaveLength(1)
@@ -38,7 +39,7 @@ describe('scale readings on the trends tab', () => {
     expect(uploads).toEqual([])
   })
 
-  it('serves two scales from the one scan and reads the JSON text form', () => {
+  it('serves two scales from the link\'s one scan and reads the JSON text form', () => {
     const uploads: string[] = []
     listenToScale('QS1', 'A', (u) => uploads.push(u.deviceSn))
     listenToScale('QS2', 'B', (u) => uploads.push(u.deviceSn))

@@ -1,10 +1,11 @@
-// Body-fat scale broadcasts heard while the trends tab shows the weight kind. The scan is started
-// once per app run and serves every bound scale; a scale is registered once, and a reading is
+// Body-fat scale broadcasts heard while the trends tab shows the weight kind. The broadcasts
+// come from the device link's one scan, asked for once per app run, and serve every bound scale; a scale is registered once, and a reading is
 // handed on once per scale and creation time, however often the scale repeats its broadcast or
 // the tab looks its devices up again.
 import { lbToKg, parseStoneString } from '@/pages/api/unitls/weightConverter'
 import { debugLog } from '@/platform/log'
-import { getScaleScanner, type ScaleScanResult } from '@/platform/ble'
+import type { ScaleScanResult } from '@/platform/ble'
+import { deviceLink } from '@/device_link/home-hooks'
 
 /** One broadcast as the scale plug-in reports it. */
 export interface ScaleBroadcast {
@@ -48,7 +49,7 @@ interface Registered {
 }
 
 const scales = new Map<string, Registered>()
-let scanning = false
+let listening = false
 
 function recordOf(result: ScaleScanResult): ScaleBroadcast | null {
   if (!('data' in result)) {
@@ -93,13 +94,13 @@ export function listenToScale(deviceSn: string, mac: string, onReading: (upload:
   const held = scales.get(key)
   if (held) held.onReading = onReading
   else scales.set(key, { deviceSn, mac, seen: new Set(), onReading })
-  if (scanning) return
-  scanning = true
-  getScaleScanner().startScan('', hear)
+  if (listening) return
+  listening = true
+  deviceLink().listenToScales(hear)
 }
 
-/** Forgets every scale and the scan (tests start each app run afresh). */
+/** Forgets every scale and the link's broadcasts (tests start each app run afresh). */
 export function resetScaleListeners(): void {
   scales.clear()
-  scanning = false
+  listening = false
 }

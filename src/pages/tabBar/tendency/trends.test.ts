@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { store } from '@/store'
 import { accountTestKit, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
 import { createTrends, initialTrendsState } from './trends'
-import { installScaleScanner, type ScaleScanResult } from '@/platform/ble'
+import type { ScaleScanResult } from '@/platform/ble'
+import { registerDeviceLink } from '@/device_link/home-hooks'
 import { resetScaleListeners } from './scale-listener'
 
 const WATCH = { deviceSn: 'QW1', mac: 'M1', deviceTypeId: '13' }
@@ -109,7 +110,7 @@ describe('trends tab', () => {
 
   it('shows the weight card and today in lb and uploads a scale reading once over several look-ups', async () => {
     const handlers: Array<(r: ScaleScanResult) => void> = []
-    installScaleScanner({ startScan: (_o, h) => void handlers.push(h) })
+    const unregister = registerDeviceLink({ dispatch: () => undefined, retryPendingUploads: () => undefined, listenToScales: (h) => void handlers.push(h) })
     const k = kit([SCALE], { 'quilvane/fat_scale': () => reply(200, { code: 200, msg: 'ok' }) })
     k.storage.set('types_index', 2)
     k.storage.set('danwei2', 1)
@@ -128,6 +129,7 @@ describe('trends tab', () => {
     expect(uploads.map(body)).toEqual([{ deviceSn: 'QS1', mac: 'M2', deviceTypeId: '0', slaveData: { weight: '65.77', adc: 500 }, time: 1700000000 }])
     expect(k.callsTo('device_app/get_device_info')).toHaveLength(3)
     trends.hide()
+    unregister()
   })
 
   it('empties the stored device and sets the empty point when the look-up answers with another code', async () => {
