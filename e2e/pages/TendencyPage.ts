@@ -46,7 +46,8 @@ export class TendencyPage {
   async logWeight(kg: string): Promise<void> {
     await this.root.getByTestId('entry-button').click()
     await this.page.getByTestId('log-weight').click()
-    await this.page.getByTestId('weight-input').fill(kg)
-    await this.page.getByTestId('weight-confirm').click()
+    const popup = this.page.getByTestId('entry-weight')
+    await popup.getByTestId('entry-weight-value').fill(kg)
+    await popup.getByTestId('entry-confirm').click()
   }
 }
