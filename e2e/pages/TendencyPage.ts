@@ -45,8 +45,10 @@ export class TendencyPage {
 
   async logWeight(kg: string): Promise<void> {
     await this.root.getByTestId('entry-button').click()
-    await this.page.getByTestId('log-weight').click()
-    await this.page.getByTestId('weight-input').fill(kg)
-    await this.page.getByTestId('weight-confirm').click()
+    // the home tab keeps its own entry popups in the page below
+    await this.page.locator('[data-testid="entry-overlay"]:visible [data-testid="log-weight"]').click()
+    const popup = this.page.locator('[data-testid="entry-weight"]:visible')
+    await popup.getByTestId('entry-weight-value').fill(kg)
+    await popup.getByTestId('entry-confirm').click()
   }
 }

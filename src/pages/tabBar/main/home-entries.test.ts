@@ -4,7 +4,7 @@ import { accountTestKit, noAnswer, reply, type Answer, type Call } from '@/pages
 import { defaultBodyCompositionCards, defaultCardiovascularCards } from './home-cards'
 import { initialHomeState } from './home-state'
 import { EMPTY_STEPS_CHART } from './daily-steps'
-import { createManualEntries, initialEntryFields } from './home-entries'
+import { createManualEntries, homeEntryTab, initialEntryFields } from './home-entries'
 
 const zh = (k: string) => k
 const NOW = new Date(2027, 0, 15, 9, 41, 27)
@@ -15,7 +15,7 @@ function entries(answers: Record<string, (call: Call) => Answer> = {}) {
   const fields = reactive(initialEntryFields(zh))
   const state = reactive(initialHomeState({ list: defaultCardiovascularCards(zh), list2: defaultBodyCompositionCards(zh), medication: false, goal: undefined, blood: 'kPa', chart: EMPTY_STEPS_CHART('步数') }))
   const reload = vi.fn()
-  return { kit, fields, state, reload, entry: createManualEntries({ fields, state, t: zh, reload, now: () => NOW }) }
+  return { kit, fields, state, reload, entry: createManualEntries({ fields, tab: homeEntryTab(state, zh, reload), t: zh, now: () => NOW }) }
 }
 const body = (call: Call) => JSON.parse(String(call.body ?? JSON.stringify(call.data)))
 

@@ -1,8 +1,9 @@
-// The home tab's manual entries: the fields of the five popups, the confirmations that check,
-// stamp and post them, and what each reply does. A popup whose request is open ignores further
-// taps on its button. Vue-free: the page hands in its reactive fields.
+// The manual entries of the home and the trends tab: the fields of the five popups, the
+// confirmations that check, stamp and post them, and what each reply does; an `EntryTab` holds
+// what differs between the tabs. A popup whose request is open ignores further taps on its
+// button. Vue-free: the page hands in its reactive fields.
 import { storage } from '@/app/storage'
-import { showPressure } from '@/app/units'
+import { showPressure, type PressureUnit } from '@/app/units'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
@@ -11,6 +12,7 @@ import { showToast } from '@/platform/ui'
 import type { HomeState } from './home-state'
 import { updateBloodPressureStatus } from './latest-values'
 import {
+  dayLabel,
   entryProblem,
   entryTime,
   GIRTH_KEYS,
@@ -18,8 +20,10 @@ import {
   goalEntry,
   PRESSURE_ORDER,
   pressureEntry,
+  toMmHg,
   weightEntry,
   type EntryKey,
+  type EntryKind,
   type GirthKey,
   type ManualEntry,
   type Picked,
@@ -68,35 +72,96 @@ export function initialEntryFields(t: Lookup): EntryFields {
   }
 }
 
+/** The entry's time stamp for the kind, the picked day (and time) or null while it reads "today". */
+export type EntryTimes = (kind: EntryKind, picked: Picked | null, now: Date) => number
+
+/** What tells the two tabs' entries apart. */
+export interface EntryTab {
+  /** The unit blood pressure is typed in; it goes to the server in mmHg. */
+  pressureUnit: () => PressureUnit
+  /** The order the pressure fields are checked in. */
+  pressureOrder: readonly EntryKey[]
+  /** The device a typed blood pressure is filed under. */
+  pressureDevice: () => string
+  times: EntryTimes
+  /** The content type of the blood-pressure post, and of the others. */
+  contentTypes: { pressure: string; other: string }
+  /** The toast of a reply, null for none. */
+  replyText: (popup: EntryPopup, reply: ApiResponse) => string | null
+  /** Whether a saved typed-girth entry sets its date back to "today". */
+  typedGirthsResetDate: boolean
+  /** Label of a picked day of the blood-pressure popup. */
+  pressureDayLabel: (p: Picked) => string
+  /** After the server took an entry; the popup is closed and cleared by then. */
+  saved: (popup: EntryPopup, sent: ManualEntry) => void
+}
+
+const homeDeviceSn = () => String(storage.get('deviceSn') ?? '')
+
+/**
+ * The home tab: values in mmHg, filed under the home device, the stamps of `entryTime`; blood
+ * pressure says "成功" or "失败", the rulers "成功", the rest the server's message of a success.
+ * A typed reading goes on the blood-pressure card at once and stays there until the next show.
+ */
+export function homeEntryTab(state: HomeState, t: Lookup, reload: () => unknown): EntryTab {
+  return {
+    pressureUnit: () => 'mmHg',
+    pressureOrder: PRESSURE_ORDER,
+    pressureDevice: homeDeviceSn,
+    times: entryTime,
+    contentTypes: { pressure: 'application/json', other: JSON_HEADER['content-type'] },
+    replyText(popup, reply) {
+      if (popup === 'qs_popup') return t(reply.code === 200 ? '成功' : '失败')
+      if (reply.code !== 200) return null
+      return popup === 'tihzi_popup_hd' ? t('成功') : String(reply.msg ?? '')
+    },
+    typedGirthsResetDate: false,
+    pressureDayLabel: dayLabel,
+    saved(popup, sent) {
+      if (popup === 'qs_popup') {
+        const { lowPressure, highPressure, heartrate } = sent.slaveData
+        state.xueyabiaoshi = '1'
+        state.lowPressure = showPressure(lowPressure, state.Blood)
+        state.highPressure = showPressure(highPressure, state.Blood)
+        state.pulse = heartrate
+        updateBloodPressureStatus(state, lowPressure, highPressure, t)
+      }
+      void reload()
+    },
+  }
+}
+
 export interface EntryOptions {
   fields: EntryFields
-  state: HomeState
+  tab: EntryTab
   t: Lookup
-  /** The latest-values reload of the home tab. */
-  reload: () => unknown
   now?: () => Date
 }
 
 export function createManualEntries(options: EntryOptions) {
-  const { fields, state, t } = options
+  const { fields, tab, t } = options
   const now = options.now ?? (() => new Date())
   const busy = new Set<EntryPopup>()
 
   const toast = (title: string) => showToast({ title, icon: 'none' })
-  const deviceSn = () => String(storage.get('deviceSn') ?? '')
 
-  /** Posts once per popup at a time; null when the request failed or was not sent. */
-  async function send(popup: EntryPopup, url: string, body: ManualEntry, contentType: string): Promise<ApiResponse | null> {
+  /** Posts once per popup at a time and shows what the reply says; null when the request failed or was not sent. */
+  async function send(popup: EntryPopup, url: string, body: ManualEntry): Promise<ApiResponse | null> {
     if (busy.has(popup)) return null
     busy.add(popup)
+    const contentType = popup === 'qs_popup' ? tab.contentTypes.pressure : tab.contentTypes.other
+    let reply: ApiResponse
     try {
-      return await postRequest(url, body as unknown as Record<string, unknown>, { ...bearer(storage.get('token')), 'content-type': contentType })
+      reply = await postRequest(url, body as unknown as Record<string, unknown>, { ...bearer(storage.get('token')), 'content-type': contentType })
     } catch (e) {
       debugLog('manual entry failed', e)
       return null
     } finally {
       busy.delete(popup)
     }
+    const text = tab.replyText(popup, reply)
+    if (text !== null) toast(text)
+    return reply
   }
 
   function refuse(values: Partial<Record<EntryKey, string>>, order: readonly EntryKey[], required: boolean): boolean {
@@ -110,55 +175,39 @@ export function createManualEntries(options: EntryOptions) {
     fields.picked[label] = null
   }
 
-  /** The typed reading goes on the blood-pressure card at once and stays there until the next show. */
-  function showTypedPressure(low: string, high: string, pulse: string) {
-    state.xueyabiaoshi = '1'
-    state.lowPressure = showPressure(low, state.Blood)
-    state.highPressure = showPressure(high, state.Blood)
-    state.pulse = pulse
-    updateBloodPressureStatus(state, low, high, t)
-  }
-
   async function truesss(): Promise<void> {
     if (busy.has('qs_popup')) return
-    const values = { lowPressure: fields.shuzhangya, highPressure: fields.shousuoya, heartrate: fields.maibo }
-    if (refuse(values, PRESSURE_ORDER, true)) return
-    const body = pressureEntry(values, deviceSn(), entryTime('pressure', fields.picked.birthday1111, now()))
-    const reply = await send('qs_popup', endpoints.$url_pressure_data, body, 'application/json')
-    if (!reply) return
-    if (reply.code !== 200) {
-      toast(t('失败'))
-      return
-    }
+    const unit = tab.pressureUnit()
+    const values = { lowPressure: toMmHg(fields.shuzhangya, unit), highPressure: toMmHg(fields.shousuoya, unit), heartrate: fields.maibo }
+    if (refuse(values, tab.pressureOrder, true)) return
+    const body = pressureEntry(values, tab.pressureDevice(), tab.times('pressure', fields.picked.birthday1111, now()))
+    const reply = await send('qs_popup', endpoints.$url_pressure_data, body)
+    if (reply?.code !== 200) return
     fields.qs_popup = false
     resetLabel('birthday1111')
     fields.shousuoya = fields.shuzhangya = fields.maibo = ''
-    showTypedPressure(values.lowPressure, values.highPressure, values.heartrate)
-    toast(t('成功'))
-    void options.reload()
+    tab.saved('qs_popup', body)
   }
 
   async function jitizhong_tc(): Promise<void> {
     if (busy.has('tizhong_popup') || refuse({ weight: fields.tizhong }, ['weight'], true)) return
-    const body = weightEntry(fields.tizhong, deviceSn(), entryTime('weight', fields.picked.birthday2, now()))
-    const reply = await send('tizhong_popup', endpoints.$url_fat_scale, body, JSON_HEADER['content-type'])
+    const body = weightEntry(fields.tizhong, homeDeviceSn(), tab.times('weight', fields.picked.birthday2, now()))
+    const reply = await send('tizhong_popup', endpoints.$url_fat_scale, body)
     if (reply?.code !== 200) return
     fields.tizhong = ''
     resetLabel('birthday2')
-    toast(String(reply.msg ?? ''))
-    void options.reload()
     fields.tizhong_popup = false
+    tab.saved('tizhong_popup', body)
   }
 
   async function mubiao_weight(): Promise<void> {
     if (busy.has('mubiao_popup') || refuse({ goal_weight: fields.mubiao }, ['goal_weight'], true)) return
-    const body = goalEntry(fields.mubiao, deviceSn(), entryTime('goal', null, now()))
-    const reply = await send('mubiao_popup', endpoints.$url_fat_scale, body, JSON_HEADER['content-type'])
+    const body = goalEntry(fields.mubiao, homeDeviceSn(), tab.times('goal', null, now()))
+    const reply = await send('mubiao_popup', endpoints.$url_fat_scale, body)
     if (reply?.code !== 200) return
     fields.mubiao = ''
-    toast(String(reply.msg ?? ''))
     fields.mubiao_popup = false
-    void options.reload()
+    tab.saved('mubiao_popup', body)
   }
 
   const girthValues = (source: readonly (TypedGirth | RulerGirth)[]): Record<GirthKey, string> =>
@@ -167,12 +216,13 @@ export function createManualEntries(options: EntryOptions) {
   async function validateAndProceed(): Promise<void> {
     const values = girthValues(TYPED_GIRTHS)
     if (refuse(values, GIRTH_KEYS, true)) return
-    const reply = await send('tihzi_popup_sd', endpoints.$url_fat_scale, girthEntry(values, entryTime('girths', fields.picked.birthday, now())), JSON_HEADER['content-type'])
+    const body = girthEntry(values, tab.times('girths', fields.picked.birthday, now()))
+    const reply = await send('tihzi_popup_sd', endpoints.$url_fat_scale, body)
     if (reply?.code !== 200) return
     for (const key of TYPED_GIRTHS) fields[key] = ''
-    toast(String(reply.msg ?? ''))
+    if (tab.typedGirthsResetDate) resetLabel('birthday')
     fields.tihzi_popup_sd = false
-    void options.reload()
+    tab.saved('tihzi_popup_sd', body)
   }
 
   const popup_sd = () => (busy.has('tihzi_popup_sd') ? Promise.resolve() : validateAndProceed())
@@ -181,11 +231,11 @@ export function createManualEntries(options: EntryOptions) {
     if (busy.has('tihzi_popup_hd')) return
     const values = girthValues(RULER_GIRTHS)
     if (refuse(values, GIRTH_KEYS, false)) return
-    const reply = await send('tihzi_popup_hd', endpoints.$url_fat_scale, girthEntry(values, entryTime('girths', fields.picked.birthday1, now())), JSON_HEADER['content-type'])
+    const body = girthEntry(values, tab.times('girths', fields.picked.birthday1, now()))
+    const reply = await send('tihzi_popup_hd', endpoints.$url_fat_scale, body)
     if (reply?.code !== 200) return
-    toast(t('成功'))
-    void options.reload()
     fields.tihzi_popup_hd = false
+    tab.saved('tihzi_popup_hd', body)
   }
 
   const closeAll = () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryProblem, entryTime, girthEntry, GIRTH_KEYS, PRESSURE_ORDER, pressureEntry } from './manual-entry'
+import { entryProblem, entryTime, girthEntry, GIRTH_KEYS, PRESSURE_ORDER, pressureEntry, toMmHg } from './manual-entry'
 
 const t = (key: string) => key
 const unix = (...p: [number, number, number, number, number]) => new Date(p[0], p[1] - 1, p[2], p[3], p[4]).getTime() / 1000
@@ -75,5 +75,17 @@ describe('manual entry bodies', () => {
     const body = girthEntry({ ...values, chest_circumference: '95.5' }, 100)
     expect(body).not.toHaveProperty('deviceSn')
     expect(body.slaveData).toEqual({ start_weight: '', goal_weight: '', chest_circumference: '95.5', waistline: '', hipline: '', biceps_circumference: '', thigh_circumference: '', calf_circumference: '' })
+  })
+})
+
+describe('pressure typed in kPa', () => {
+  it.each([
+    ['16.0', 'kPa', '120'],
+    ['10.6', 'kPa', '80'],
+    ['120', 'mmHg', '120'],
+    ['12,5', 'kPa', '12,5'],
+    ['', 'kPa', ''],
+  ] as const)('%j in %s goes as %j mmHg', (text, unit, mmHg) => {
+    expect(toMmHg(text, unit)).toBe(mmHg)
   })
 })

@@ -1,6 +1,7 @@
-// Values typed in on the home tab: blood pressure with pulse, weight, goal weight and the six
-// body girths. The checks in the order the user meets them, the entry's time stamp and the
-// request body. Values go as typed, in mmHg, kg and cm whatever the unit settings say.
+// Values typed in on the home and the trends tab: blood pressure with pulse, weight, goal weight
+// and the six body girths. The checks in the order the user meets them, the entry's time stamp
+// and the request body. Values go in mmHg, kg and cm.
+import { KPA_PER_MMHG, type PressureUnit } from '@/app/units'
 
 export type EntryKind = 'pressure' | 'weight' | 'goal' | 'girths'
 
@@ -131,3 +132,10 @@ export const dayLabel = (p: Picked): string => `${p.year}-${pad(p.month)}-${pad(
 
 /** Label of a picked day and time: "2027-01-01 08:05". */
 export const dateTimeLabel = (p: Picked): string => `${dayLabel(p)} ${pad(p.hour ?? 0)}:${pad(p.minute ?? 0)}`
+
+/** A pressure typed in kPa, as the whole mmHg the server keeps; text that is no number goes as typed. */
+export function toMmHg(text: string, unit: PressureUnit): string {
+  if (unit === 'mmHg') return text
+  const n = Number(text)
+  return text.trim() !== '' && Number.isFinite(n) ? String(Math.round(n / KPA_PER_MMHG)) : text
+}

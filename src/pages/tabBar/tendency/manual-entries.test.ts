@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { girthEntryTime, pressureEntryTime, toMmHg, weightEntryTime } from './manual-entries'
+import { trendEntryTime } from './manual-entries'
 
 // west of UTC, where 00:00 UTC of a day is still the day before
 const zone = process.env.TZ
@@ -15,33 +15,21 @@ const utc = (iso: string) => Date.parse(iso) / 1000
 describe('manual entry times', () => {
   it('files a weight of today at the current minute and a picked day at 00:00 UTC, the day before locally', () => {
     const now = new Date(2024, 2, 7, 7, 30, 42)
-    expect(weightEntryTime(null, now)).toBe(utc('2024-03-07T12:30:00Z'))
-    const picked = weightEntryTime('2024-03-05', now)
+    expect(trendEntryTime('weight', null, now)).toBe(utc('2024-03-07T12:30:00Z'))
+    const picked = trendEntryTime('weight', { year: 2024, month: 3, day: 5 }, now)
     expect(picked).toBe(utc('2024-03-05T00:00:00Z'))
     expect(new Date(picked * 1000).getDate()).toBe(4)
   })
 
   it('files girths of today at 00:00 UTC and a picked date and time locally', () => {
     const now = new Date(2024, 2, 7, 22, 10)
-    expect(girthEntryTime(null, now)).toBe(utc('2024-03-07T00:00:00Z'))
-    expect(girthEntryTime({ year: 2024, month: 3, day: 1, hour: 9, minute: 5 }, now)).toBe(utc('2024-03-01T14:05:00Z'))
+    expect(trendEntryTime('girths', null, now)).toBe(utc('2024-03-07T00:00:00Z'))
+    expect(trendEntryTime('girths', { year: 2024, month: 3, day: 1, hour: 9, minute: 5 }, now)).toBe(utc('2024-03-01T14:05:00Z'))
   })
 
   it('files blood pressure on the shown day at the current minute', () => {
     const now = new Date(2024, 2, 7, 7, 30, 42)
-    expect(pressureEntryTime('2024/03/02', now)).toBe(utc('2024-03-02T12:30:00Z'))
-    expect(pressureEntryTime(null, now)).toBe(utc('2024-03-07T12:30:00Z'))
-  })
-})
-
-describe('pressure typed in kPa', () => {
-  it.each([
-    ['16.0', 'kPa', '120'],
-    ['10.6', 'kPa', '80'],
-    ['120', 'mmHg', '120'],
-    ['12,5', 'kPa', '12,5'],
-    ['', 'kPa', ''],
-  ] as const)('%j in %s goes as %j mmHg', (text, unit, mmHg) => {
-    expect(toMmHg(text, unit)).toBe(mmHg)
+    expect(trendEntryTime('pressure', { year: 2024, month: 3, day: 2 }, now)).toBe(utc('2024-03-02T12:30:00Z'))
+    expect(trendEntryTime('pressure', null, now)).toBe(utc('2024-03-07T12:30:00Z'))
   })
 })
