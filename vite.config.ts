@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './build/literal-messages.ts'
 import { localFonts } from './build/local-fonts.ts'
 import { consentBoot } from './build/consent-boot.ts'
+import { firstLoadList } from './build/first-load.ts'
 
 const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
 
@@ -26,7 +27,8 @@ export default defineConfig({
       escapeHtml: false,
     }),
     parsedMessageTables(),
-    consentBoot({ entryPage: 'src/pages/index/iosLogin.vue' }),
+    consentBoot(),
+    firstLoadList({ entryPage: 'src/pages/index/iosLogin.vue' }),
   ],
   resolve: {
     alias: {
