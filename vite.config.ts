@@ -7,6 +7,8 @@ import { localFonts } from './build/local-fonts.ts'
 import { consentBoot } from './build/consent-boot.ts'
 import { firstLoadList } from './build/first-load.ts'
 
+/** The page every launch opens first. */
+const ENTRY_PAGE = 'src/pages/index/iosLogin.vue'
 const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
 
 export default defineConfig({
@@ -26,9 +28,9 @@ export default defineConfig({
       strictMessage: false,
       escapeHtml: false,
     }),
-    parsedMessageTables(),
+    parsedMessageTables({ entryPage: ENTRY_PAGE }),
     consentBoot(),
-    firstLoadList({ entryPage: 'src/pages/index/iosLogin.vue' }),
+    firstLoadList({ entryPage: ENTRY_PAGE }),
   ],
   resolve: {
     alias: {

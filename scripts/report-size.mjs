@@ -23,7 +23,7 @@ export function firstLoad(dist) {
   const css = new Set([...linked('css'), ...launch.css])
   const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   const assets = existsSync(join(dist, 'assets')) ? readdirSync(join(dist, 'assets')) : []
-  const tables = assets.filter((f) => /\.messages-[^.]+\.js$/.test(f)).map((f) => gz(join('assets', f)))
+  const tables = assets.filter((f) => /^[a-z]{2}-[A-Z]{2}\.messages-[^.]+\.js$/.test(f)).map((f) => gz(join('assets', f)))
   return {
     jsBytes: sum(js) + Math.max(0, ...tables),
     cssBytes: sum(css) + (inlineCss ? gzipSync(inlineCss).length : 0),

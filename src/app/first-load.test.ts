@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { inlineStylesheets } from '../../build/consent-boot'
 import { launchFiles } from '../../build/first-load'
+import { splitTable, stringLiterals } from '../../build/literal-messages'
 
 const chunk = (fileName: string, o: { entry?: boolean; facade?: string; imports?: string[]; dynamic?: string[]; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -49,5 +50,18 @@ describe("index.html's stylesheets written into the page", () => {
 
   it('refuse a sheet that would end the style element', () => {
     expect(() => inlineStylesheets('<link rel="stylesheet" href="/b.css">', { 'b.css': asset('a::after{content:"</style>"}') })).toThrow(/can't be written/)
+  })
+})
+
+describe('the message table split between the launch and the rest', () => {
+  it('finds the strings a module names, whatever its quotes', () => {
+    const code = `t("下一步"); const k = '首页'; x(\`我的\`); y("a \\" b"); // 共享 in a comment`
+    expect([...stringLiterals(code)]).toEqual(['下一步', '首页', '我的', 'a \\" b'])
+  })
+
+  it('gives the launch the keys its code names and every other key to the rest, each key once', () => {
+    const table = { 首页: 'Home', 我的: 'Profile', 设备: 'Devices' }
+    const parts = splitTable(table, new Set(['首页', '设备', 'not a key']))
+    expect(parts).toEqual({ launch: { 首页: 'Home', 设备: 'Devices' }, rest: { 我的: 'Profile' } })
   })
 })
