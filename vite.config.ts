@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url'
 import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './build/literal-messages.ts'
 import { localFonts } from './build/local-fonts.ts'
 import { consentBoot } from './build/consent-boot.ts'
+import { firstLoadList } from './build/first-load.ts'
 
+/** The page every launch opens first. */
+const ENTRY_PAGE = 'src/pages/index/iosLogin.vue'
 const i18nDir = fileURLToPath(new URL('./src/i18n', import.meta.url))
 
 export default defineConfig({
@@ -25,8 +28,9 @@ export default defineConfig({
       strictMessage: false,
       escapeHtml: false,
     }),
-    parsedMessageTables(),
-    consentBoot({ entryPage: 'src/pages/index/iosLogin.vue' }),
+    parsedMessageTables({ entryPage: ENTRY_PAGE }),
+    consentBoot(),
+    firstLoadList({ entryPage: ENTRY_PAGE }),
   ],
   resolve: {
     alias: {

@@ -1,7 +1,8 @@
 // The boot script of index.html: src/platform/boot-consent.ts, built on its own into a classic
 // script (no module, nothing imported, so it runs while the page is parsed) together with the
-// texts of index.html's consent markup in both languages. The same plugin tells the browser
-// early about the entry page's chunk, which every launch opens first.
+// texts of index.html's consent markup in both languages. The same plugin writes the page's own
+// stylesheet into the page, so that nothing the dialog's first frame needs waits on a request,
+// and tells the browser early about the chunks every launch runs first.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -11,6 +12,8 @@ const PROJECT = resolve(import.meta.dirname, '..')
 const BOOT_SOURCE = 'src/platform/boot-consent.ts'
 const DEV_URL = '/@boot/consent.js'
 const LANGUAGES = ['zh-CN', 'en-US'] as const
+/** The app's mount point, which index.html places after the dialog's markup. */
+const APP_ELEMENT = '<div id="app"></div>'
 
 /** The message keys index.html's markup shows before the app's code has arrived. */
 export function bootKeys(html: string): string[] {
@@ -50,7 +53,21 @@ export async function bootScript(root: string): Promise<string> {
   return (await minify('boot-consent.js', script, {})).code
 }
 
-export function consentBoot(options: { entryPage: string }): Plugin {
+/**
+ * The page with each stylesheet it links from the build written in as a style element: a
+ * linked sheet holds back the first frame, and the boot script, until it has arrived.
+ */
+export function inlineStylesheets(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }>): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+    const asset = bundle[file]
+    if (asset?.type !== 'asset' || asset.source === undefined) return tag
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+    if (/<\/style/i.test(css)) throw new Error(`${file} can't be written into the page`)
+    return `<style>${css.trim()}</style>`
+  })
+}
+
+export function consentBoot(): Plugin {
   let root = process.cwd()
   let fileName = ''
   let script = ''
@@ -78,17 +95,22 @@ export function consentBoot(options: { entryPage: string }): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!hasBootMarkup(html)) return []
-        const tags: HtmlTagDescriptor[] = [{ tag: 'script', attrs: { src: ctx.server ? DEV_URL : `/${fileName}` }, injectTo: 'body' }]
-        const entry = ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, options.entryPage))
-        if (entry?.type === 'chunk') {
-          for (const file of [entry.fileName, ...entry.imports.filter((f) => f !== ctx.chunk?.fileName)]) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' })
-          }
-          for (const css of entry.viteMetadata?.importedCss ?? []) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' })
-        }
-        return tags
+      handler(source, ctx) {
+        if (!hasBootMarkup(source)) return []
+        let html = ctx.bundle ? inlineStylesheets(source, ctx.bundle) : source
+        // The script runs as soon as the parser has read the dialog's markup. The browser fetches
+        // it first of all and holds back rendering until it has run (until the app's element,
+        // which follows it, is parsed): the first frame shows the dialog in the launch's
+        // language, or no dialog. Nothing else is preloaded: the app's code is fetched once the
+        // first frames are on screen (src/main.ts), so it does not compete with them.
+        const src = ctx.server ? DEV_URL : `/${fileName}`
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'script', href: src }, injectTo: 'head-prepend' },
+          { tag: 'link', attrs: { rel: 'expect', href: '#app', blocking: 'render' }, injectTo: 'head-prepend' },
+        ]
+        if (!html.includes(APP_ELEMENT)) throw new Error(`index.html has no ${APP_ELEMENT}`)
+        html = html.replace(APP_ELEMENT, `<script src="${src}"></script>\n    ${APP_ELEMENT}`)
+        return { html, tags }
       },
     },
   }

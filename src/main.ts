@@ -1,13 +1,14 @@
-import { startApp } from './app/startup'
 import './app/base.css'
 
-// index.html's first screen (the splash, and a first launch's consent dialog) gets its frames
-// before the start-up takes the main thread; a hidden page, which draws no frames, starts at once.
+// index.html's first screen (the splash, and a first launch's consent dialog, painted by the
+// boot script from the page's own markup) gets its frames before the app's code is evaluated:
+// the start-up is a chunk of its own, run after two frames; a hidden page, which draws no
+// frames, starts at once.
 let started = false
 const start = () => {
   if (started) return
   started = true
-  void startApp('#app')
+  void import('./app/startup').then((m) => m.startApp('#app'))
 }
 requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)))
 setTimeout(start, 100)

@@ -1,5 +1,8 @@
 // Timing a launch in the page itself: performance.now() counts from the start of the
 // navigation, and a check on every animation frame sees the first frame that holds the target.
+// The page reports the figure on its console: asking for it with an evaluation would compile the
+// driver's own helper script on the page's main thread inside the window being measured (some
+// 40 ms with the CPU slowed down), at a moment that depends on the driver, not on the page.
 import type { Page } from 'playwright-core'
 
 export interface PaintTarget {
@@ -12,12 +15,16 @@ export interface PaintTarget {
   answered?: string
 }
 
+/** What the page's console line with the figure starts with. */
+const REPORT = 'quilvane-bench:'
+
 // Written as a string: the page runs it before any of its own code.
 const probe = (target: PaintTarget) => `(() => {
+  const report = (ms) => console.debug(${JSON.stringify(REPORT)} + ms);
   const selector = ${JSON.stringify(target.selector)};
   const answered = ${target.answered ? `() => (${target.answered})` : 'null'};
   let painted = false;
-  window.__bench = new Promise((resolve) => {
+  new Promise((resolve) => {
     const frame = () => {
       const el = document.querySelector(selector);
       const box = el && el.getBoundingClientRect();
@@ -38,21 +45,25 @@ const probe = (target: PaintTarget) => `(() => {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  }).then(report);
 })()`
 
 /** Milliseconds from the start of the navigation to `url` until the target is painted (and has answered its tap). */
 export async function timeToPaint(page: Page, url: string, target: PaintTarget, timeoutMs = 30_000): Promise<number> {
   await page.addInitScript(probe(target))
-  await page.goto(url, { waitUntil: 'commit' })
-  return page.evaluate(
-    (ms) =>
-      Promise.race([
-        (window as unknown as { __bench: Promise<number> }).__bench,
-        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('the target was not painted in time')), ms)),
-      ]),
-    timeoutMs,
-  )
+  let timer: NodeJS.Timeout | undefined
+  const reported = new Promise<number>((resolve, reject) => {
+    page.on('console', (m) => {
+      if (m.text().startsWith(REPORT)) resolve(Number(m.text().slice(REPORT.length)))
+    })
+    timer = setTimeout(() => reject(new Error('the target was not painted in time')), timeoutMs)
+  })
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    return await reported
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Seeds the app's storage of the page's context before it loads, as the e2e harness does. */

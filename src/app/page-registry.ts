@@ -4,6 +4,8 @@
 // first load does not grow with every page the app gains.
 import type { Component } from 'vue'
 import NotAvailable from '@/platform/shell/NotAvailable.vue'
+import { currentLanguage, loadLanguage } from '@/i18n'
+import { ENTRY_PAGE } from './routes'
 
 type Loader = () => Promise<{ default: Component }>
 type Table = Record<string, Loader>
@@ -26,11 +28,16 @@ export function pageTable(): Promise<Table> {
   return table
 }
 
+/**
+ * A page's code. The entry page shows only texts the launch fetched first; every other page also
+ * waits for the rest of the language's table (a table that can't be fetched leaves keys on screen).
+ */
 export function pageLoader(path: string): Loader {
   const key = `../${path}.vue`
   const launch = launchPages[key]
-  if (launch) return launch
-  return () => pageTable().then((pages) => (pages[key] ?? notAvailable)())
+  if (path === ENTRY_PAGE && launch) return launch
+  const code: Loader = launch ?? (() => pageTable().then((pages) => (pages[key] ?? notAvailable)()))
+  return () => Promise.all([code(), loadLanguage(currentLanguage()).catch(() => undefined)]).then(([page]) => page)
 }
 
 export async function isBuilt(path: string): Promise<boolean> {

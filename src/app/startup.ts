@@ -1,6 +1,7 @@
 // Start-up: builds the app-wide services in order and mounts the app root. It reads no
-// storage and sends no request; it waits only for the message table of the launch's language,
-// so the first screen shows its texts from the first frame.
+// storage and sends no request; it waits only for the texts of the launch's language that the
+// launch's own code names, so the first screen shows its texts from the first frame; the rest
+// of the table follows at once.
 import { createApp, type App as VueApp } from 'vue'
 import { createNavigator } from '@/platform/navigation'
 import { installNavigator } from '@/platform/nav'
@@ -14,7 +15,7 @@ import { installLazyDeviceLink } from '@/device_link/lazy-link'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
-import { chooseLanguage, i18n, loadLanguage, t } from '@/i18n'
+import { chooseLanguage, i18n, launchTexts, loadLanguage, t } from '@/i18n'
 import { getSystemInfo } from '@/platform/system'
 import { $globalTimers } from './global-timers'
 import { settings } from './settings'
@@ -28,7 +29,8 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   // entry page's code beside it
   void pageLoader(ENTRY_PAGE)()
   // (a table that cannot be fetched leaves its keys on screen, rather than no app at all)
-  await loadLanguage(chooseLanguage(getSystemInfo().locale)).catch(() => undefined)
+  const language = chooseLanguage(getSystemInfo().locale)
+  await launchTexts(language).catch(() => undefined)
   // 1. platform modules that must run first
   // toasts and dialogs are not part of any first screen: fetched once the launch is idle
   const ui = lazyUi(() => import('@/platform/ui-vant').then((m) => m.vantUi))
@@ -65,6 +67,8 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
 
   root.onLaunch()
   void nav.reLaunch('/' + ENTRY_PAGE)
+  // every later page waits for it (page-registry.ts)
+  void loadLanguage(language).catch(() => undefined)
   installBrowserHistory(nav)
   const show = () => {
     nav.appShow()
