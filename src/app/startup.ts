@@ -17,6 +17,7 @@ import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
 import { chooseLanguage, i18n, launchTexts, loadLanguage, t } from '@/i18n'
 import { getSystemInfo } from '@/platform/system'
+import { dropBootConsent } from '@/platform/boot-handoff'
 import { $globalTimers } from './global-timers'
 import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
@@ -44,6 +45,12 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
     TAB_BAR.list.map((i) => i.text),
   )
   installNavigator(nav)
+  // index.html's consent dialog belongs to the entry page: when another page comes first (an
+  // address the harness or a native shell opens), it must not stay over that page
+  nav.onChange(() => {
+    const top = nav.top()
+    if (top && top.path !== ENTRY_PAGE) dropBootConsent()
+  })
   // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
   // launch's table is in, and the rest of the start-up runs in the same task.
   ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, sim: simulatedDemoDevices }

@@ -9,3 +9,8 @@ export function takeBootConsent(): BootConsent | null {
   delete g[BOOT_CONSENT_GLOBAL]
   return boot
 }
+
+/** Removes the painted dialog if no page has taken it: the app is showing another page first. */
+export function dropBootConsent(): void {
+  takeBootConsent()?.release()
+}
