@@ -147,7 +147,7 @@ describe('trends tab shown in other units', () => {
   /** Answers at once until `hold` is set, then keeps each answer until `release`. */
   function gate() {
     const g = { hold: false, held: [] as Array<() => void> }
-    const answer = (a: () => Answer) => () => (g.hold ? new Promise<Answer>((r) => g.held.push(() => r(a()))) : a())
+    const answer = (a: () => Answer) => (): Answer => (g.hold ? new Promise<Awaited<Answer>>((r) => g.held.push(() => r(a()))) : a())
     const release = async () => {
       g.held.splice(0).forEach((r) => r())
       await flushPromises()
