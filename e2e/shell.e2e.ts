@@ -15,7 +15,7 @@ describe('app shell in the browser', () => {
     await page.goto(stack.baseUrl + '/#/pages/tabBar/my/My')
     const shell = new AppShell(page)
     await expect(shell.splash.isVisible()).resolves.toBe(true)
-    await shell.splash.waitFor({ state: 'detached', timeout: 5000 })
+    await shell.splash.waitFor({ state: 'detached' })
     expect(await shell.visibleRoute()).toBe('pages/index/iosLogin')
     expect(await shell.route()).toBe('pages/index/iosLogin')
     await context.close()
@@ -25,6 +25,7 @@ describe('app shell in the browser', () => {
     // the home tab sends a visitor without a token to the sign-in page
     const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) }, phoneState: ALL_PERMISSIONS_GRANTED })
     const shell = new AppShell(page)
+    await shell.launched()
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.tabBar.waitFor()
     expect(await shell.tabTexts()).toEqual(['首页', '趋势', '设备', '共享', '我的'])
@@ -45,6 +46,7 @@ describe('app shell in the browser', () => {
     // the home tab sends a visitor without a token to the sign-in page
     const { context, page } = await openApp(stack, { storage: { token: await signIn(stack) }, phoneState: ALL_PERMISSIONS_GRANTED })
     const shell = new AppShell(page)
+    await shell.launched()
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.navigate('navigateTo', { url: '/pages/tabBar/my/Help_center', query: { q: 'a&b=c' } })
     await expect.poll(() => shell.visibleRoute()).toBe('pages/tabBar/my/Help_center')
@@ -74,6 +76,7 @@ describe('app shell in the browser', () => {
   it('draws the configured title bars', async () => {
     const { context, page } = await openApp(stack)
     const shell = new AppShell(page)
+    await shell.launched()
     await shell.navigate('switchTab', '/pages/tabBar/main/Main')
     await shell.navigate('navigateTo', '/pages/Bind/Bing_page/Bind_pg')
     const bar = shell.titleBar

@@ -50,10 +50,17 @@ interface Shown {
   profile: { height: string; weight: string; heightUnit: string; weightUnit: string }
 }
 
-async function readHome(home: MainPage, weight: number) {
+/** What the home tab shows once the fetches of its show are back, in the units of the show. */
+interface HomeExpected {
+  systolic: string
+  weight: number
+}
+
+async function readHome(home: MainPage, expected: HomeExpected) {
   await home.openPage('心血管')
   const height = home.card(textOf('zh-CN', '身高'))
-  await expect.poll(() => home.systolic.innerText(), { timeout: 10_000 }).not.toBe('--')
+  // the pressures of the last show stand until the latest values of this one are back
+  await expect.poll(() => home.systolic.innerText(), { timeout: 10_000 }).toBe(expected.systolic)
   const out = {
     high: await home.systolic.innerText(),
     low: await home.diastolic.innerText(),
@@ -64,7 +71,7 @@ async function readHome(home: MainPage, weight: number) {
   }
   await home.openPage('体重')
   // the latest weight is painted again in the unit of the show once its fetch is back
-  await expect.poll(async () => Number(await home.field('weight-value').innerText()), { timeout: 10_000 }).toBeCloseTo(weight, 1)
+  await expect.poll(async () => Number(await home.field('weight-value').innerText()), { timeout: 10_000 }).toBeCloseTo(expected.weight, 1)
   out.weight = await home.field('weight-value').innerText()
   out.weightUnit = await home.field('weight-latest').locator('.latest__unit').innerText()
   await home.openPage('心血管')
@@ -115,11 +122,11 @@ async function readProfile(profile: HealthRecordPage) {
 }
 
 /** Every screen that shows a pressure, a height or a weight, visited in turn from the tab bar. */
-async function readEveryScreen(page: Page, shell: AppShell, homeWeight: number): Promise<Shown> {
+async function readEveryScreen(page: Page, shell: AppShell, homeExpected: HomeExpected): Promise<Shown> {
   await shell.openTab(0)
   const home = new MainPage(page)
   await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
-  const homeShown = await readHome(home, homeWeight)
+  const homeShown = await readHome(home, homeExpected)
 
   await shell.openTab(1)
   await expect.poll(() => shell.visibleRoute()).toBe(TendencyPage.route)
@@ -177,7 +184,7 @@ describe('display units chosen on the unit settings', () => {
   it('mmHg, cm and kg: every screen shows the server numbers', async () => {
     const v = latest()
     const user = demo()
-    metric = await readEveryScreen(page, shell, Number(v.weight.registerVal))
+    metric = await readEveryScreen(page, shell, { systolic: String(v.highPressure.registerVal), weight: Number(v.weight.registerVal) })
 
     expect(metric.home).toEqual({
       high: v.highPressure.registerVal,
@@ -197,7 +204,7 @@ describe('display units chosen on the unit settings', () => {
     const v = latest()
     const user = demo()
     await chooseUnits(page, shell, 'kPa', 'inch', 'lb')
-    const imperial = await readEveryScreen(page, shell, lb(v.weight.registerVal as string))
+    const imperial = await readEveryScreen(page, shell, { systolic: kPa(v.highPressure.registerVal as string), weight: lb(v.weight.registerVal as string) })
 
     expect(imperial.home.high).toBe(kPa(v.highPressure.registerVal as string))
     expect(imperial.home.low).toBe(kPa(v.lowPressure.registerVal as string))
@@ -231,7 +238,8 @@ describe('display units chosen on the unit settings', () => {
 
   it('back to mmHg, cm and kg: every screen shows the server numbers again', async () => {
     await chooseUnits(page, shell, 'mmHg', 'cm', 'kg')
-    const back = await readEveryScreen(page, shell, Number(latest().weight.registerVal))
+    const v = latest()
+    const back = await readEveryScreen(page, shell, { systolic: String(v.highPressure.registerVal), weight: Number(v.weight.registerVal) })
     // the visits in inch and lb changed nothing that is stored
     expect(back).toEqual(metric)
     expect(demo().weight).toBe(Number(metric.profile.weight))

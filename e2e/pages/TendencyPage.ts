@@ -39,7 +39,8 @@ export class TendencyPage {
     await this.root.getByTestId('kind-picker').click()
     const wheel = this.page.locator('.van-popup:visible .van-picker')
     await wheel.getByText(name, { exact: true }).click()
-    await this.page.waitForTimeout(400) // the wheel settles on the tapped row
+    // the wheel takes the tapped row as its value before it has rolled there
+    await wheel.locator('.van-picker-column__item--selected').getByText(name, { exact: true }).waitFor()
     await wheel.locator('.van-picker__confirm').click()
   }
 

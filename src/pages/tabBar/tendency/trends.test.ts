@@ -142,3 +142,65 @@ describe('trends tab', () => {
     expect(state.weightChart).toEqual({ labels: [''], values: [null] })
   })
 })
+
+describe('trends tab shown in other units', () => {
+  /** Answers at once until `hold` is set, then keeps each answer until `release`. */
+  function gate() {
+    const g = { hold: false, held: [] as Array<() => void> }
+    const answer = (a: () => Answer) => (): Answer => (g.hold ? new Promise<Awaited<Answer>>((r) => g.held.push(() => r(a()))) : a())
+    const release = async () => {
+      g.held.splice(0).forEach((r) => r())
+      await flushPromises()
+    }
+    return { g, answer, release }
+  }
+
+  it('takes the pressures down until the requests of the show answer in kPa, and keeps them on a show in the same unit', async () => {
+    const { g, answer, release } = gate()
+    const k = kit([WATCH], {
+      'device_app/query_month_avg': answer(ok({ high: { min: 110, max: 135 }, low: { min: 70, max: 88 } })),
+      'device_app/query_minmax': answer(ok({ last: { highPressure: 118, lowPressure: 85, heartrate: 70 }, avg: null, max: null, min: null })),
+    })
+    const { state, trends } = make()
+    await trends.show()
+    await flushPromises()
+    expect(state.ranges).toEqual({ high: '110-135', low: '70-88' })
+
+    k.storage.set('Blood', 1)
+    g.hold = true
+    await trends.show()
+    await flushPromises()
+    // no mmHg figure under a kPa label while the new answers are on their way
+    expect(state.unit).toBe('kPa')
+    expect(state.ranges).toEqual({ high: '--', low: '--' })
+    expect(state.summaries.last).toMatchObject({ level: '正常高血压值', high: '--', low: '--', pulse: '70' })
+    await release()
+    expect(state.ranges).toEqual({ high: '14.6-18.0', low: '9.3-11.7' })
+    expect(state.summaries.last).toMatchObject({ high: '15.7', low: '11.3' })
+
+    await trends.show()
+    await flushPromises()
+    expect(state.ranges.high).toBe('14.6-18.0')
+    await release()
+    trends.hide()
+  })
+
+  it("takes today's weights down until today's request of the show answers in lb", async () => {
+    const { g, answer, release } = gate()
+    const k = kit([SCALE], { 'device_app/query_weight_day': answer(ok({ level: '正常体重', max: 70, min: 65, avg: 67.5 })) })
+    k.storage.set('types_index', 2)
+    const { state, trends } = make()
+    await trends.show()
+    await flushPromises()
+    expect(state.today).toEqual({ level: '正常体重', max: '70', min: '65', avg: '67.5' })
+
+    k.storage.set('danwei2', 1)
+    g.hold = true
+    await trends.show()
+    await flushPromises()
+    expect(state.today).toEqual({ level: '正常体重', max: '--', min: '--', avg: '--' })
+    await release()
+    expect(state.today).toEqual({ level: '正常体重', max: '154.32', min: '143.3', avg: '148.81' })
+    trends.hide()
+  })
+})

@@ -286,9 +286,20 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     void loadWeightAverages(sn)
   }
 
+  /**
+   * The units of this show. Figures written in other units are taken down until their requests
+   * answer again: the server sends mmHg and kg, and the texts are made in the unit of the reply.
+   */
   function readUnits() {
-    state.unit = pressureUnit()
-    state.weightLabel = weightUnit() === 'lb' ? 'lb' : 'KG'
+    const unit = pressureUnit()
+    const label: WeightLabel = weightUnit() === 'lb' ? 'lb' : 'KG'
+    if (unit !== state.unit) {
+      state.ranges = { high: NO_VALUE, low: NO_VALUE }
+      for (const b of SUMMARY_BLOCKS) state.summaries[b] = { ...state.summaries[b], high: NO_VALUE, low: NO_VALUE }
+    }
+    if (label !== state.weightLabel) state.today = { ...state.today, max: NO_VALUE, min: NO_VALUE, avg: NO_VALUE }
+    state.unit = unit
+    state.weightLabel = label
   }
 
   return {
