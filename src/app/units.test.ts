@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage, useStorageBackend } from './storage'
 import { memoryBackend } from '@/platform/storage'
-import { heightUnit, pressureUnit, showPressure, unitPosition, weightUnit } from './units'
+import { heightUnit, pressureUnit, reshowPressure, showPressure, unitPosition, weightUnit } from './units'
 
 beforeEach(() => useStorageBackend(memoryBackend()))
 
@@ -30,5 +30,15 @@ describe('unit keys as the screens read them', () => {
     [null, 'kPa', ''],
   ] as const)('%o mmHg shows as %s %s', (mmHg, unit, shown) => {
     expect(showPressure(mmHg, unit)).toBe(shown)
+  })
+
+  it('a pressure on screen changes unit and comes back the same', () => {
+    for (let mmHg = 30; mmHg <= 300; mmHg++) {
+      const kPa = reshowPressure(String(mmHg), 'mmHg', 'kPa')
+      expect(kPa).toBe(showPressure(mmHg, 'kPa'))
+      expect(reshowPressure(kPa, 'kPa', 'mmHg')).toBe(String(mmHg))
+    }
+    expect(['-', '', '18.0'].map((s) => reshowPressure(s, 'kPa', 'kPa'))).toEqual(['-', '', '18.0'])
+    expect(['-', ''].map((s) => reshowPressure(s, 'mmHg', 'kPa'))).toEqual(['-', ''])
   })
 })

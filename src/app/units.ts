@@ -49,3 +49,14 @@ export function showPressure(mmHg: number | string | null | undefined, unit: Pre
   if (!Number.isFinite(n)) return String(mmHg)
   return unit === 'kPa' ? (n * KPA_PER_MMHG).toFixed(1) : String(mmHg)
 }
+
+/**
+ * A pressure already on screen in one unit, shown in another. Whole mmHg survive the way through
+ * kPa: a tenth of a kPa is under one mmHg, so rounding finds the same number. Text that is no
+ * number ('-', '') stays as it is.
+ */
+export function reshowPressure(shown: string, from: PressureUnit, to: PressureUnit): string {
+  const n = Number(shown)
+  if (from === to || shown.trim() === '' || !Number.isFinite(n)) return shown
+  return showPressure(from === 'kPa' ? Math.round(n / KPA_PER_MMHG) : n, to)
+}

@@ -189,6 +189,20 @@ describe('the show checks the device link runs again', () => {
     expect([state.today_Daily_Goal, kit.storage.get('today_Daily_Goal')]).toEqual(['0', undefined])
   })
 
+  it('show the pressures on screen in a newly chosen unit at once, before any reply, and back', async () => {
+    const { kit, state, home } = signedInHome()
+    Object.assign(state, { Blood: 'mmHg', highPressure: '135', lowPressure: '81' })
+    kit.storage.set('Blood', 1)
+    const checked = home.showChecks()
+    expect([state.highPressure, state.lowPressure, state.Blood]).toEqual(['18.0', '10.8', 'kPa'])
+    await checked
+    Object.assign(state, { highPressure: '18.0', lowPressure: '10.8' })
+    kit.storage.set('Blood', 0)
+    const again = home.showChecks()
+    expect([state.highPressure, state.lowPressure, state.Blood]).toEqual(['135', '81', 'mmHg'])
+    await again
+  })
+
   it('without a token replace the tab by the sign-in page', async () => {
     const { kit, home } = signedInHome()
     kit.storage.remove('token')

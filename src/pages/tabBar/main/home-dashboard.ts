@@ -19,7 +19,7 @@ import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, typ
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
 import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from './home-devices'
-import { pressureUnit, showPressure, weightUnit } from '@/app/units'
+import { pressureUnit, reshowPressure, showPressure, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 
 /** The invitation count is asked again this often, also while other pages are shown. */
@@ -250,7 +250,11 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
    * runs them again when its device walk finds no server while the phone has a network.
    */
   async function showChecks(kind: ShowKind = 'recheck'): Promise<void> {
-    state.Blood = pressureUnit()
+    // the pressures on screen follow a change of unit at once, not only when the next reply comes
+    const unit = pressureUnit()
+    state.lowPressure = reshowPressure(state.lowPressure, state.Blood, unit)
+    state.highPressure = reshowPressure(state.highPressure, state.Blood, unit)
+    state.Blood = unit
     const asked = storage.get('appQX')
     if ((asked === undefined || asked === '') && options.openPermissionNotice && !options.openPermissionNotice()) {
       console.error('permission notice popup missing')
