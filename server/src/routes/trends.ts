@@ -21,6 +21,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { authUser } from '../context.ts'
+import type { UserRow } from '../users.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type BoundDeviceRow } from '../devices.ts'
 import { CHANNEL, readingRepo, type ReadingQuery, type ReadingRecord, type ValueRow } from '../readings.ts'
@@ -76,6 +77,8 @@ export function recordsOf(rows: ValueRow[], userId: number): ReadingRecord[] {
   return [...byId.values()]
 }
 
+type Found = { device: BoundDeviceRow; from: number; to: number }
+
 export const trendRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const repo = readingRepo(ctx.db)
@@ -91,7 +94,7 @@ export const trendRoutes: RouteModule = (app, ctx) => {
   }
 
   /** The user's device and the window a request names, or the refusal to send. */
-  const deviceWindow = (userId: number, body: Record<string, unknown>): { device: BoundDeviceRow; from: number; to: number } | ReturnType<typeof fail> => {
+  const deviceWindow = (userId: number, body: Record<string, unknown>): Found | ReturnType<typeof fail> => {
     const sn = snOf(body.deviceSn)
     const device = sn ? devices.ownedBy(userId, sn) : undefined
     if (!device) return fail(500, NO_DATA)
@@ -101,17 +104,22 @@ export const trendRoutes: RouteModule = (app, ctx) => {
   }
   const isRefusal = (v: object): v is ReturnType<typeof fail> => 'code' in v
 
+  /** A route that answers for one of the user's devices over a window of time. */
+  const windowRoute = (path: string, answer: (user: UserRow, found: Found, body: Record<string, unknown>) => unknown) =>
+    app.post(path, async (req, reply) => {
+      const user = authUser(ctx, req, reply)
+      if (!user) return reply
+      const body = bodyOf(req)
+      const found = deviceWindow(user.user_id, body)
+      return isRefusal(found) ? found : answer(user, found, body)
+    })
+
   const pressureReadings = (userId: number, sn: string, from: number, to: number, channel?: string): ReadingRecord[] =>
     readings.readings({ userId, deviceSn: sn, registers: PRESSURE, channels: channel === undefined ? undefined : channelsOf(channel), from, to })
   const weighings = (userId: number, sn: string, from: number, to: number): ReadingRecord[] =>
     readings.readings({ userId, deviceSn: sn, registers: ['weight', 'bmi'], from, to })
 
-  app.post('/prod-api/device_app/get_trend_data', async (req, reply) => {
-    const user = authUser(ctx, req, reply)
-    if (!user) return reply
-    const body = bodyOf(req)
-    const found = deviceWindow(user.user_id, body)
-    if (isRefusal(found)) return found
+  windowRoute('/prod-api/device_app/get_trend_data', (user, found, body) => {
     const level = Number(body.timeLevel) === 1 ? 1 : 0
     const aggregate = body.aggregateType === 'max' ? 'max' : 'average'
     const data: Record<string, [number, number][]> = {}
@@ -129,37 +137,21 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     return ok(data)
   })
 
-  app.post('/prod-api/device_app/query_month_avg', async (req, reply) => {
-    const user = authUser(ctx, req, reply)
-    if (!user) return reply
-    const found = deviceWindow(user.user_id, bodyOf(req))
-    if (isRefusal(found)) return found
+  windowRoute('/prod-api/device_app/query_month_avg', (user, found) => {
     const ranges = pressureRanges(pressureReadings(user.user_id, found.device.device_sn, found.from, found.to))
     return ranges ? ok(ranges) : fail(500, NO_DATA)
   })
 
-  app.post('/prod-api/device_app/query_minmax', async (req, reply) => {
-    const user = authUser(ctx, req, reply)
-    if (!user) return reply
-    const found = deviceWindow(user.user_id, bodyOf(req))
-    if (isRefusal(found)) return found
+  windowRoute('/prod-api/device_app/query_minmax', (user, found) => {
     return ok(pressureSummary(pressureReadings(user.user_id, found.device.device_sn, found.from, found.to)))
   })
 
-  app.post('/prod-api/device_app/query_weight_avg', async (req, reply) => {
-    const user = authUser(ctx, req, reply)
-    if (!user) return reply
-    const found = deviceWindow(user.user_id, bodyOf(req))
-    if (isRefusal(found)) return found
+  windowRoute('/prod-api/device_app/query_weight_avg', (user, found) => {
     const averages = weightAverages(weighings(user.user_id, found.device.device_sn, found.from, found.to), user.height)
     return averages ? ok(averages) : fail(500, NO_DATA)
   })
 
-  app.post('/prod-api/device_app/query_weight_day', async (req, reply) => {
-    const user = authUser(ctx, req, reply)
-    if (!user) return reply
-    const found = deviceWindow(user.user_id, bodyOf(req))
-    if (isRefusal(found)) return found
+  windowRoute('/prod-api/device_app/query_weight_day', (user, found) => {
     const day = weightDay(weighings(user.user_id, found.device.device_sn, found.from, found.to), user.height)
     return day ? ok(day) : fail(500, NO_DATA)
   })
