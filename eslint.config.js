@@ -42,4 +42,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The lower layers never reach into a page: what they share with pages lives beside its owner here.
+    // Server access under src/pages/api is part of the shell, and the page table loads pages lazily.
+    files: ['src/app/**', 'src/device_link/**', 'src/platform/**', 'src/store/**', 'src/i18n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)pages/(?!api/)',
+              message: 'a lower layer does not import a page module: move what it needs beside its owner',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

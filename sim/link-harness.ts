@@ -18,7 +18,7 @@ import { createSimulatedCentral, createSimulatedScaleScanner, createSimulatedWat
 import { initialState, MUTATIONS, store, type MutationName } from '../src/store'
 import { endpoints } from '../src/pages/api/api'
 import { bearer, getRequest, JSON_HEADER, postRequest } from '../src/pages/api/request'
-import { asBoundDevices } from '../src/pages/tabBar/main/home-devices'
+import { asBoundDevices } from '../src/device_link/bound-devices'
 import { initialHomeState } from '../src/pages/tabBar/main/home-state'
 import { overallSleepScore } from '../src/pages/tabBar/main/sleep-score'
 import { registerHomeTab, type HomeTabHooks } from '../src/device_link/home-hooks'

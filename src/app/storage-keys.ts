@@ -1,13 +1,11 @@
 // Every persistent key of the app, declared once with its value type and meaning.
-// Names are the product's own and stay exactly as stored.
+// Names are the product's own and stay exactly as stored. Keys owned by a page are declared
+// beside that page and merged into this schema there (`declare module '@/app/storage-keys'`).
 import type { UserProfile } from '@/pages/api/types'
 import type { SwitchRecord } from './share-alarm'
-import type { ReminderRecord } from '@/pages/tabBar/my/reminders'
-import type { HomeStorageSchema, LinkReadingStorageSchema } from '@/pages/tabBar/main/home-storage-keys'
-import type { LinkStorageSchema } from '@/device_link/link-storage-keys'
-import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
+import type { LinkReadingStorageSchema, LinkStorageSchema } from '@/device_link/link-storage-keys'
 
-export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSchema, LinkStorageSchema {
+export interface StorageSchema extends LinkReadingStorageSchema, LinkStorageSchema {
   /** Login token; requests send "Bearer " followed by it. */
   token: string
   /** The profile's userId as the server sends it; written by the home tab after each profile fetch. */
@@ -32,8 +30,6 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   Blood: number
   /** Serial of the device whose values the home tab shows. */
   deviceSn: string
-  /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
-  listdadsa: RememberedDevice[]
   /** Device kind the trends tab shows: 0 watch, 1 blood-pressure monitor, 2 scale. */
   types_index: number
   /** The device and service of the last device whose notifying characteristic the link found. */
@@ -79,10 +75,6 @@ export interface StorageSchema extends HomeStorageSchema, LinkReadingStorageSche
   select2: string
   select3: string
   select4: string
-  /** The reminders, oldest first. */
-  tixing: ReminderRecord[]
-  /** The reminder list's copy of `tixing` as it last loaded it. */
-  tixing1: ReminderRecord[]
   /** Profile cached by pages that show it before their fetch answers. */
   userInfo: UserProfile
 }

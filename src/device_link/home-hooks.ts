@@ -2,9 +2,32 @@
 // calls on it (classification, alert, reloads, the profile fetch) and the fields the link hands
 // its readings to; the link registers the operations the home tab starts (dispatching the bound
 // devices, retrying pending uploads). Until the link registers, its operations do nothing.
-import type { HomeState } from '@/pages/tabBar/main/home-state'
-import type { BoundDevice } from '@/pages/tabBar/main/home-devices'
+import type { PressureUnit } from '@/app/units'
+import type { BoundDevice } from './bound-devices'
 import type { ScaleScanResult } from '@/platform/ble'
+
+/** The home tab's fields that the link hands its readings to; the home state has them all. */
+export interface LinkedHomeFields {
+  deviceList: string[]
+  Blood: PressureUnit
+  lowPressure: string
+  highPressure: string
+  pulse: string
+  /** "1" once a device blood-pressure reading is on screen since the last show. */
+  xueyabiaoshi: '' | '1'
+  /** "0" while a scale reading in lb is on screen that the server's weight must not replace. */
+  lastWeightbishi: '' | '0'
+  newweightKG: 'KG' | 'lb'
+  Latest_weight: string
+  /** The watch's request for all stored data is not due. */
+  hasSynced: boolean
+  sleep: string
+  sleep_time: string
+  sleep_point: number | string
+  totalLight: string
+  totalDeep: string
+  totalRem: string
+}
 
 /** What the home tab starts of the link. */
 export interface DeviceLinkHooks {
@@ -19,7 +42,7 @@ export interface DeviceLinkHooks {
 /** What the link calls on the home tab. */
 export interface HomeTabHooks {
   /** The page's fields, which the link writes its readings into (`lowPressure`, `sleep`, `Latest_weight`, ...). */
-  readonly state: HomeState
+  readonly state: LinkedHomeFields
   /** Level and level name from mmHg values, diastolic first. */
   updateBloodPressureStatus(diastolic: unknown, systolic: unknown): void
   /** The raised-blood-pressure alert for a device reading. */

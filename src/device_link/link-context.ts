@@ -5,7 +5,7 @@ import type { BleCentral, BleConnectionChange, BleValueChange } from '@/platform
 import type { HomeTabHooks } from './home-hooks'
 import type { BluetoothManager } from './bluetooth-manager'
 import type { Uploads } from './uploads'
-import type { BoundDevice } from '@/pages/tabBar/main/home-devices'
+import type { BoundDevice } from './bound-devices'
 
 export type NotificationHandler = (change: BleValueChange) => void
 

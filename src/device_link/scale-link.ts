@@ -7,7 +7,7 @@ import { storage } from '@/app/storage'
 import { getScaleScanner, type ScaleScanner, type ScaleScanResult } from '@/platform/ble'
 import { debugLog } from '@/platform/log'
 import { scaleDisplay, scaleReadingCounts, type ScaleBroadcastResult } from './codec/scale'
-import type { BoundDevice } from '@/pages/tabBar/main/home-devices'
+import type { BoundDevice } from './bound-devices'
 import type { LinkContext } from './link-context'
 
 export type PhonePlatform = 'android' | 'ios'

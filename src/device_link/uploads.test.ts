@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
-import { accountTestKit, noAnswer, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { installNetwork, memoryNetwork } from '@/platform/network'
 import { registerHomeTab, type HomeTabHooks } from './home-hooks'
 import { createUploads, RELOAD_AFTER_UPLOAD_MS } from './uploads'
@@ -8,7 +8,7 @@ import { pendingCopies } from './pending-copies'
 import type { ScaleBroadcastResult } from './codec/scale'
 
 let answer: (call: Call) => Answer
-let kit: ReturnType<typeof accountTestKit>
+let kit: ReturnType<typeof appTestKit>
 let network: ReturnType<typeof memoryNetwork>
 const home = { get_device_info: vi.fn(), get_device_data: vi.fn(), bgaaa: vi.fn() }
 let unregister: () => void
@@ -19,7 +19,7 @@ const scale = (over: Partial<ScaleBroadcastResult>): ScaleBroadcastResult => ({ 
 
 beforeEach(() => {
   answer = ok
-  kit = accountTestKit({ 'quilvane/fat_scale': (c) => answer(c) })
+  kit = appTestKit({ 'quilvane/fat_scale': (c) => answer(c) })
   kit.storage.set('token', 'tok-1')
   kit.storage.set('userid', 7)
   network = memoryNetwork('wifi')

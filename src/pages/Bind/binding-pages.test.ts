@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry, Query } from '@/platform/navigation'
 import { setLanguage } from '@/i18n'
-import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, reply } from '@/app/app-test-kit'
 import CsManage from './cs_manage.vue'
 import BingPage from './Bing_page/Bing_page.vue'
 import BingPage1 from './Bing_page/Bing_page_1.vue'
@@ -17,8 +17,8 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 
-function openPage(page: Component, query: Query, answers: Parameters<typeof accountTestKit>[0] = {}) {
-  const kit = accountTestKit(answers)
+function openPage(page: Component, query: Query, answers: Parameters<typeof appTestKit>[0] = {}) {
+  const kit = appTestKit(answers)
   kit.storage.set('token', 'tok')
   const entry = { hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] } } as unknown as PageEntry
   const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })

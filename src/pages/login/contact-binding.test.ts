@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { t } from '@/i18n'
-import { accountTestKit, noAnswer, reply, type Answer, type Call } from './account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { BINDING_PAGES, sendBindingCode, submitBinding, type BindingPage } from './contact-binding'
 
 afterEach(() => {
@@ -25,7 +25,7 @@ describe('sending a binding code', () => {
     ['true_register_phone', 500, 200, 'ignored'],
     ['true_register_phone', 200, 200, 'accepted'],
   ])('%s: HTTP %i with code %i is %s', async (page, status, code, outcome) => {
-    accountTestKit({ [sendPath(page)]: () => reply(status, { code, msg: 'x' }) })
+    appTestKit({ [sendPath(page)]: () => reply(status, { code, msg: 'x' }) })
     await expect(sendBindingCode(BINDING_PAGES[page], contactOf(page))).resolves.toBe(outcome)
   })
 
@@ -35,7 +35,7 @@ describe('sending a binding code', () => {
     ['bind_youxiang', 'email=ann%40example.com', undefined],
     ['true_register_phone', 'phone=13900001111', 'Bearer stored-token'],
   ])('%s sends the contact form-encoded, with the stored token only where its account is signed in', async (page, body, authorization) => {
-    const kit = accountTestKit({ [sendPath(page)]: () => reply(200, { code: 200 }) })
+    const kit = appTestKit({ [sendPath(page)]: () => reply(200, { code: 200 }) })
     kit.storage.set('token', 'stored-token')
     await sendBindingCode(BINDING_PAGES[page], contactOf(page))
     const [call] = kit.callsTo(sendPath(page))
@@ -45,7 +45,7 @@ describe('sending a binding code', () => {
 
   it('ignores a send that gets no answer and logs no contact', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    accountTestKit({ 'app/send_phone_register_code': () => noAnswer })
+    appTestKit({ 'app/send_phone_register_code': () => noAnswer })
     await expect(sendBindingCode(BINDING_PAGES.Bind_phone, '13900001111')).resolves.toBe('ignored')
     expect(JSON.stringify(log.mock.calls)).not.toContain('13900001111')
     log.mockRestore()
@@ -58,7 +58,7 @@ describe('binding the contact ("完成")', () => {
     ['Bind_phone', '13900001111', '请输入验证码'],
     ['bind_youxiang', '', '请输入邮箱'],
   ])('%s with contact "%s" and no code says "%s" and sends nothing', async (page, contact, toast) => {
-    const kit = accountTestKit()
+    const kit = appTestKit()
     await submitBinding(BINDING_PAGES[page], contact, '')
     expect(kit.toasts()).toEqual([t(toast)])
     expect(kit.http.calls).toEqual([])
@@ -71,7 +71,7 @@ describe('binding the contact ("完成")', () => {
     ['bind_youxiang', 'registration-token', 'older-token', 'Bearer older-token'],
     ['true_register_phone', '0', undefined, 'Bearer '],
   ])('%s with `tokens` "%s" and stored token %s sends "%s"', async (page, tokens, stored, authorization) => {
-    const kit = accountTestKit({ [bindPath(page)]: () => reply(200, { code: 500, msg: '验证码错误' }) })
+    const kit = appTestKit({ [bindPath(page)]: () => reply(200, { code: 500, msg: '验证码错误' }) })
     store.commit('register_token', tokens)
     if (stored) kit.storage.set('token', stored)
     await submitBinding(BINDING_PAGES[page], contactOf(page), '123456')
@@ -90,7 +90,7 @@ describe('binding the contact ("完成")', () => {
     ['true_register_phone', 'pages/tabBar/main/Main'],
   ])('%s goes on to %s 300 ms after "成功"', async (page, next) => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ [bindPath(page)]: () => reply(200, { code: 200 }) })
+    const kit = appTestKit({ [bindPath(page)]: () => reply(200, { code: 200 }) })
     await kit.nav.switchTab('/pages/tabBar/main/Main')
     await kit.nav.navigateTo('/pages/login/' + page)
     const done = submitBinding(BINDING_PAGES[page], contactOf(page), '123456')
@@ -112,7 +112,7 @@ describe('binding the contact ("完成")', () => {
     ['true_register_email', () => noAnswer, []],
   ])('%s answers a binding reply with its own texts', async (page, answer, toasts) => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ [bindPath(page)]: answer as (c: Call) => Answer })
+    const kit = appTestKit({ [bindPath(page)]: answer as (c: Call) => Answer })
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const done = submitBinding(BINDING_PAGES[page], contactOf(page), '123456')
     await vi.runAllTimersAsync()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { t } from '@/i18n'
-import { accountTestKit, noAnswer, reply, type Answer, type Call } from './account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { keepUnlinkedAccount } from './sign-in-handover'
 import { completeForcedBinding, sendForcedBindingCode, type ForcedBindingPage } from './forced-binding'
 
@@ -16,10 +16,10 @@ const QQ = 'app/third_parts/oauth/qq_login'
 const BIND = 'app/user/profile/bind_phone'
 
 /** Runs "完成" to its end, timers included, on a stack of the home tab and the page. */
-async function complete(page: ForcedBindingPage, answers: Record<string, (c: Call) => Answer>, setup?: (kit: ReturnType<typeof accountTestKit>) => void) {
+async function complete(page: ForcedBindingPage, answers: Record<string, (c: Call) => Answer>, setup?: (kit: ReturnType<typeof appTestKit>) => void) {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const kit = accountTestKit(answers)
+  const kit = appTestKit(answers)
   kit.storage.set('token', 'stored-token')
   setup?.(kit)
   if (page === 'Force_binding_phone') await kit.nav.switchTab('/pages/tabBar/main/Main')
@@ -38,7 +38,7 @@ describe('the code request of both pages', () => {
     ['no answer', () => noAnswer, 'ignored'],
   ])('%s is %s', async (_case, answer, outcome) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const kit = accountTestKit({ 'app/send_phone_register_code': answer })
+    const kit = appTestKit({ 'app/send_phone_register_code': answer })
     await expect(sendForcedBindingCode(PHONE)).resolves.toBe(outcome)
     expect(kit.callsTo('app/send_phone_register_code')[0].header?.Authorization).toBeUndefined()
   })
@@ -65,7 +65,7 @@ describe('"完成" without a kept WeChat or QQ account', () => {
     ['', '', '请输入手机号'],
     [PHONE, '', '请输入验证码'],
   ])('phone "%s" and code "%s" say "%s" and send nothing', async (phone, code, toast) => {
-    const kit = accountTestKit()
+    const kit = appTestKit()
     await completeForcedBinding('Force_binding_phone', phone, code)
     expect(kit.toasts()).toEqual([t(toast)])
     expect(kit.http.calls).toEqual([])
@@ -111,7 +111,7 @@ describe('"完成" with a WeChat or QQ account kept by the sign-in page', () => 
     // another account, signed in by password later in the run, has no phone yet
     vi.useFakeTimers()
     const answers = { [BIND]: () => reply(200, { code: 200 }), [WECHAT]: () => reply(200, { code: 200, data: 'wrong' }) }
-    const kit = accountTestKit(answers)
+    const kit = appTestKit(answers)
     kit.storage.set('token', 'second-user-token')
     const done = completeForcedBinding('Force_binding_phone', PHONE, '654321')
     await vi.runAllTimersAsync()

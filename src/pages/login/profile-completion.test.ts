@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { t } from '@/i18n'
-import { accountTestKit, noAnswer, reply, type Answer, type Call } from './account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { saveProfileForm, skipProfileForm, type ProfileFormPage } from './profile-completion'
 import { oneAtATime } from './one-at-a-time'
 import type { ProfileFormFields } from './profile-form'
@@ -14,10 +14,10 @@ afterEach(() => {
 const UPDATE = 'app/user/profile/update_info'
 const filled: ProfileFormFields = { sex: 1, birthTime: '1992-07-08', height: '70', weight: '150', heightUnit: 0, weightUnit: 1 }
 
-async function save(page: ProfileFormPage, answer: (c: Call) => Answer, setup: (kit: ReturnType<typeof accountTestKit>) => void = () => undefined) {
+async function save(page: ProfileFormPage, answer: (c: Call) => Answer, setup: (kit: ReturnType<typeof appTestKit>) => void = () => undefined) {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const kit = accountTestKit({ [UPDATE]: answer })
+  const kit = appTestKit({ [UPDATE]: answer })
   setup(kit)
   await kit.nav.reLaunch('/pages/login/' + page)
   const done = saveProfileForm(page, filled)
@@ -68,7 +68,7 @@ describe('saving a profile form', () => {
 
   it('sends one save however often "完成" is tapped while it is open', async () => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ [UPDATE]: () => reply(200, { code: 200, msg: 'ok' }) })
+    const kit = appTestKit({ [UPDATE]: () => reply(200, { code: 200, msg: 'ok' }) })
     kit.storage.set('token', 'user-token')
     const done = oneAtATime(() => saveProfileForm('Register_success2', filled))
     const first = done()
@@ -89,7 +89,7 @@ describe('"跳过"', () => {
     ['a signed-in account goes home', '0', 'user-token', 'user-token', ['pages/tabBar/main/Main']],
     ['no token anywhere does nothing', '0', undefined, undefined, ['pages/login/Register_success']],
   ])('%s', async (_case, tokens, stored, after, pages) => {
-    const kit = accountTestKit()
+    const kit = appTestKit()
     store.commit('register_token', tokens)
     if (stored) kit.storage.set('token', stored)
     await kit.nav.reLaunch('/pages/login/Register_success')

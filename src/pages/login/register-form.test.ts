@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { t } from '@/i18n'
-import { accountTestKit, noAnswer, reply, type Answer } from './account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer } from '@/app/app-test-kit'
 import { checkRegistration, registerBody, sendRegistration, type RegistrationForm } from './register-form'
 import { createRegionWatch } from './region-watch'
 
@@ -50,7 +50,7 @@ describe('sending the registration', () => {
 
   it('keeps the token in the store only and opens the binding page once the late region answer comes', async () => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ 'app/register': registered })
+    const kit = appTestKit({ 'app/register': registered })
     let answerRegion!: (inside: boolean) => void
     const region = createRegionWatch(() => new Promise((resolve) => (answerRegion = resolve)))
     void region.refresh()
@@ -74,7 +74,7 @@ describe('sending the registration', () => {
     ['inside', () => Promise.resolve(true), 'pages/login/Bind_phone'],
   ])('opens the binding page 300 ms after "成功" when the region is %s', async (_case, detect, page) => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ 'app/register': registered })
+    const kit = appTestKit({ 'app/register': registered })
     const region = createRegionWatch(detect)
     await region.refresh()
     const done = sendRegistration(form(), region)
@@ -91,7 +91,7 @@ describe('sending the registration', () => {
     ['another HTTP status', () => reply(502, { code: 200, token: 'x' }), []],
     ['no answer', () => noAnswer, []],
   ])('on %s shows that and stays with the store untouched', async (_case, answer, toasts) => {
-    const kit = accountTestKit({ 'app/register': answer })
+    const kit = appTestKit({ 'app/register': answer })
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await sendRegistration(form(), createRegionWatch(() => Promise.resolve(true)))
     expect(kit.toasts()).toEqual(toasts.map(t))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { store } from '@/store'
-import { accountTestKit } from './account-test-kit'
+import { appTestKit } from '@/app/app-test-kit'
 import { releaseRegistrationTokenOnceStored, tokenFor } from './registration-token'
 
 describe('the registration token', () => {
@@ -21,7 +21,7 @@ describe('the registration token', () => {
     ['stored by the profile form', 'reg', 'reg', '0'],
     ['no registration', '0', 'older', '0'],
   ])('is cleared only once it has reached storage: %s', (_case, tokens, stored, after) => {
-    const kit = accountTestKit()
+    const kit = appTestKit()
     store.commit('register_token', tokens)
     if (stored) kit.storage.set('token', stored)
     releaseRegistrationTokenOnceStored()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { t } from '@/i18n'
-import { accountTestKit, geo, reply } from './account-test-kit'
+import { appTestKit, geo, reply } from '@/app/app-test-kit'
 import TrueRegister from './true_register.vue'
 
 function fill(wrapper: ReturnType<typeof mount>, name: string, password: string, confirmation: string) {
@@ -14,7 +14,7 @@ const createButton = (wrapper: ReturnType<typeof mount>) =>
 
 describe('the registration page', () => {
   it('takes at most 32 characters of member name and 16 of each password', async () => {
-    accountTestKit()
+    appTestKit()
     const wrapper = mount(TrueRegister)
     await fill(wrapper, 'n'.repeat(33), 'p'.repeat(17), 'c'.repeat(17))
     const values = wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value.length)
@@ -22,7 +22,7 @@ describe('the registration page', () => {
   })
 
   it('turns the hint red after a short password and shows the mismatch line after a mismatch, and keeps them', async () => {
-    accountTestKit()
+    appTestKit()
     const wrapper = mount(TrueRegister)
     await fill(wrapper, 'anna', '1234567', '')
     await createButton(wrapper).trigger('click')
@@ -34,7 +34,7 @@ describe('the registration page', () => {
   })
 
   it('sends one registration however often the button is tapped while it is open', async () => {
-    const kit = accountTestKit({ geo: geo('CN'), 'app/register': () => reply(200, { code: 500, msg: 'exists' }) })
+    const kit = appTestKit({ geo: geo('CN'), 'app/register': () => reply(200, { code: 500, msg: 'exists' }) })
     const wrapper = mount(TrueRegister)
     await fill(wrapper, 'anna', '12345678', '12345678')
     await wrapper.find('.van-checkbox__icon').trigger('click')

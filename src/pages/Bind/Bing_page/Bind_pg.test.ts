@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry, Query } from '@/platform/navigation'
 import { setLanguage } from '@/i18n'
-import { accountTestKit, reply, type Answer } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Answer } from '@/app/app-test-kit'
 import type { HttpResponse, TransportFailure } from '@/platform/http'
 import BindPg from './Bind_pg.vue'
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function open(query: Query, answer: () => Answer) {
-  const kit = accountTestKit({ 'device_app/bind_device': answer })
+  const kit = appTestKit({ 'device_app/bind_device': answer })
   kit.storage.set('token', 'tok')
   kit.nav.reLaunch('/pages/Bind/Bing_page/Bind_pg')
   const entry = { hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] } } as unknown as PageEntry

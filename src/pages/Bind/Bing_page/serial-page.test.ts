@@ -2,7 +2,7 @@
 // stage, and that quick repeated taps send once.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accountTestKit, noAnswer, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, noAnswer, reply } from '@/app/app-test-kit'
 import type { HttpResponse, TransportFailure } from '@/platform/http'
 import { setLanguage } from '@/i18n'
 import { createSerialPage, SCAN_PROMPT } from './serial-page'
@@ -14,7 +14,7 @@ const watchInfo = { deviceSn: '3000004142C8003005', model: 'HMW3', mac: '41:42:C
 /** A fake server whose serial check answers only when the test releases it. */
 function setUp(params = { modelConnectType: '1', SELECT_TYPE: '0', name: 'HMW3' }, info: unknown = watchInfo, bound: unknown[] | '' = '') {
   let release: (a: HttpResponse | TransportFailure) => void = () => undefined
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'device_app/get_device_info': () => new Promise<HttpResponse | TransportFailure>((r) => (release = r)),
     'device_app/queryDevices': () => reply(200, { code: 200, msg: '查询成功', rows: bound }),
     'device_app/bind_device': () => reply(200, { code: 200, msg: '绑定成功' }),

@@ -2,7 +2,7 @@
 // server, in fake time: what each device is sent and when, the retry, the undo after a failed
 // connection, the scale's match by its own address, and that the page's end stops everything.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accountTestKit, reply, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Call } from '@/app/app-test-kit'
 import { setLanguage } from '@/i18n'
 import { store } from '@/store'
 import { BLE_ERROR, bleError, installBleCentral, installScaleScanner, installWatchPairing } from '@/platform/ble'
@@ -24,7 +24,7 @@ type Answers = Partial<Record<'info' | 'bind', (call: Call) => ReturnType<typeof
 
 function setUp(options: { sn?: string; mac?: string | null; SELECT_TYPE?: string; answers?: Answers; platform?: 'android' | 'ios' } = {}) {
   writePhoneProfile({ platform: options.platform ?? 'android', sdkLevel: 33, brand: 'browser' })
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'device_app/get_device_info': options.answers?.info ?? (() => reply(200, { code: 200, data: { deviceSn: options.sn ?? 'X', mac: options.mac === undefined ? WATCH_MAC : options.mac } })),
     'device_app/bind_device': options.answers?.bind ?? (() => reply(200, { code: 200, msg: '绑定成功' })),
     'device_app/unbind': () => reply(200, { code: 200 }),

@@ -3,7 +3,7 @@
 // the refusals, and that the password reaches nothing but that one write.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, reply } from '@/app/app-test-kit'
 import { setLanguage } from '@/i18n'
 import { installBleCentral } from '@/platform/ble'
 import { createSimulatedCentral } from '@/platform/ble-simulated'
@@ -19,7 +19,7 @@ const SN = 'QF1000000001'
 
 function setUp(registeredMac: string | null = MONITOR_MAC, bindCode = 200) {
   writePhoneProfile({ platform: 'android', sdkLevel: 33, brand: 'browser' })
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'device_app/get_device_info': () => reply(200, { code: 200, data: { deviceSn: SN, mac: registeredMac } }),
     'device_app/bind_device': () => reply(200, { code: bindCode }),
   })

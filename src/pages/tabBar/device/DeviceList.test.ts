@@ -12,7 +12,7 @@ import { $globalTimers, clearHeartbeatSlot, startHeartbeatSlot } from '@/app/glo
 import { setLanguage } from '@/i18n'
 import { store } from '@/store'
 import { WatchUnbindFrame } from '@/device_link/codec'
-import { accountTestKit, reply, type Answer } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Answer } from '@/app/app-test-kit'
 import type { HttpResponse, TransportFailure } from '@/platform/http'
 import { SimWatch, WATCH_WRITE } from '../../../../sim/watch'
 import EquipmentManagement from './Equipment_management.vue'
@@ -46,7 +46,7 @@ afterEach(() => clearHeartbeatSlot())
 /** The devices tab over a server holding `bound`; `unbind` answers the unbind request. */
 async function openList(bound: BoundDevice[], unbind: (sn: string) => Answer = () => reply(200, { code: 200, msg: '解绑成功' }), page = EquipmentManagement) {
   const server = { bound: [...bound] }
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'device_app/queryDevices': () => reply(200, { code: 200, msg: '查询成功', rows: server.bound.length ? server.bound : '' }),
     'device_app/unbind': async (call) => {
       const sn = new URLSearchParams(call.body).get('deviceSn') ?? ''
@@ -190,7 +190,7 @@ describe('an expired login on the device list', () => {
     ['the devices tab sends the user to sign in', EquipmentManagement, ['pages/login/login_land'], []],
     ['the me tab page shows the message', EquipmentManagement1, ['pages/tabBar/device/Equipment_management'], ['认证失败']],
   ])('%s', async (_case, page, pages, toasts) => {
-    const kit = accountTestKit({ 'device_app/queryDevices': () => reply(200, { code: 401, msg: '认证失败' }) })
+    const kit = appTestKit({ 'device_app/queryDevices': () => reply(200, { code: 401, msg: '认证失败' }) })
     installUi(ui.ui)
     kit.nav.reLaunch('/pages/tabBar/device/Equipment_management')
     const entry = { hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] } } as unknown as PageEntry

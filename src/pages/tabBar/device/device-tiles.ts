@@ -67,6 +67,13 @@ export interface RememberedDevice {
   [field: string]: unknown
 }
 
+declare module '@/app/storage-keys' {
+  interface StorageSchema {
+    /** The Bluetooth devices the pairing page remembered, by `deviceId`; removed when it would be empty. */
+    listdadsa: RememberedDevice[]
+  }
+}
+
 /**
  * The remembered devices without the removed one, matched by its Bluetooth id alone: a scale's
  * advertised name is the same for every scale, so it cannot tell two scales apart.

@@ -7,7 +7,7 @@ import { bearer, FORM_HEADER, JSON_HEADER, postRequest } from '@/pages/api/reque
 import type { ApiResponse } from '@/pages/api/types'
 import { debugLog } from '@/platform/log'
 import type { DataCard } from './home-cards'
-import { asBoundDevices, SCALE_TYPE } from './home-devices'
+import { asBoundDevices, SCALE_TYPE } from '@/device_link/bound-devices'
 import type { BodyComposition, LatestValue } from './latest-values'
 import { CHOOSER_GRID, fillBodyCompositionChooser, fillCardiovascularChooser, fillWeighingDate, offeredCards, withTicked, type ChooserKind } from './card-grids'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { store } from '@/store'
 import { t } from '@/i18n'
-import { accountTestKit, geo, noAnswer, reply, type Answer } from '@/pages/login/account-test-kit'
+import { appTestKit, geo, noAnswer, reply, type Answer } from '@/app/app-test-kit'
 import { createRegionWatch } from '@/pages/login/region-watch'
 import { installNetwork, memoryNetwork } from '@/platform/network'
 import { registerDeviceLink } from '@/device_link/home-hooks'
@@ -23,7 +23,7 @@ let pendingCount = 0
 let network: ReturnType<typeof memoryNetwork>
 
 function signedInHome(answers: Record<string, () => Answer> = {}, detect?: () => Promise<boolean>) {
-  const kit = accountTestKit({
+  const kit = appTestKit({
     geo: geo('CN'),
     'app/user/profile/getInfo': () => reply(200, { code: 200, data: profile }),
     'share/data/pending': () => reply(200, { code: 200, data: Array.from({ length: pendingCount }, (_, i) => ({ id: i })) }),

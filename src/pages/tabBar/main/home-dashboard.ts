@@ -18,7 +18,7 @@ import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
-import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from './home-devices'
+import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
 import { pressureUnit, reshowPressure, showPressure, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 

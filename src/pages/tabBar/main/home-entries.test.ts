@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { accountTestKit, noAnswer, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { defaultBodyCompositionCards, defaultCardiovascularCards } from './home-cards'
 import { initialHomeState } from './home-state'
 import { EMPTY_STEPS_CHART } from './daily-steps'
@@ -10,7 +10,7 @@ const zh = (k: string) => k
 const NOW = new Date(2027, 0, 15, 9, 41, 27)
 
 function entries(answers: Record<string, (call: Call) => Answer> = {}) {
-  const kit = accountTestKit({ 'device_app/pressure_data': () => reply(200, { code: 200, msg: '操作成功' }), 'device_app/fat_scale': () => reply(200, { code: 200, msg: '操作成功' }), ...answers })
+  const kit = appTestKit({ 'device_app/pressure_data': () => reply(200, { code: 200, msg: '操作成功' }), 'device_app/fat_scale': () => reply(200, { code: 200, msg: '操作成功' }), ...answers })
   kit.storage.set('token', 'login-token')
   const fields = reactive(initialEntryFields(zh))
   const state = reactive(initialHomeState({ list: defaultCardiovascularCards(zh), list2: defaultBodyCompositionCards(zh), medication: false, goal: undefined, blood: 'kPa', chart: EMPTY_STEPS_CHART('步数') }))

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { t } from '@/i18n'
 import type { UserProfile } from '@/pages/api/types'
-import { accountTestKit, geo, noAnswer, reply, type Answer } from '@/pages/login/account-test-kit'
+import { appTestKit, geo, noAnswer, reply, type Answer } from '@/app/app-test-kit'
 import { installPermissions, memoryPermissions } from '@/platform/permissions'
 import { contactCheck, createHomeProfile } from './home-profile'
 
@@ -38,7 +38,7 @@ describe('the contact check', () => {
 
 describe('the home tab on show', () => {
   const signedIn = (country: string, info: () => Answer) => {
-    const kit = accountTestKit({ geo: geo(country), 'app/user/profile/getInfo': info })
+    const kit = appTestKit({ geo: geo(country), 'app/user/profile/getInfo': info })
     kit.storage.set('token', 'login-token')
     void kit.nav.switchTab('/pages/tabBar/main/Main')
     return kit
@@ -89,7 +89,7 @@ describe('the home tab on show', () => {
   })
 
   it('replaces itself with the sign-in page without a token, after the region test', async () => {
-    const kit = accountTestKit({ geo: geo('CN') })
+    const kit = appTestKit({ geo: geo('CN') })
     void kit.nav.switchTab('/pages/tabBar/main/Main')
     const home = createHomeProfile()
     await home.show()
@@ -119,7 +119,7 @@ describe('an answer that comes after the user has left the tab', () => {
     ['no token', () => reply(200, { code: 200 }), false],
     ['code 401', () => reply(200, { code: 401 }), true],
   ])('with %s does not replace the page now on screen', async (_case, answer, withToken) => {
-    const kit = accountTestKit({ geo: geo('CN'), 'app/user/profile/getInfo': answer })
+    const kit = appTestKit({ geo: geo('CN'), 'app/user/profile/getInfo': answer })
     if (withToken) kit.storage.set('token', 'expired')
     await kit.nav.switchTab('/pages/tabBar/main/Main')
     const tab = kit.nav.top()
@@ -135,7 +135,7 @@ describe('the tab around the profile fetch', () => {
     [0, 0],
     [undefined, 0],
   ])('with the location flag %s asks for the device permissions %i times on show', async (dingwei, requests) => {
-    const kit = accountTestKit({ geo: geo('CN') })
+    const kit = appTestKit({ geo: geo('CN') })
     if (dingwei !== undefined) kit.storage.set('dingwei', dingwei)
     const permissions = memoryPermissions()
     installPermissions(permissions)
@@ -145,7 +145,7 @@ describe('the tab around the profile fetch', () => {
   })
 
   it('holds the monitor flag while it is shown and lets go of it when hidden', async () => {
-    accountTestKit({ geo: geo('CN') })
+    appTestKit({ geo: geo('CN') })
     const home = createHomeProfile()
     home.hide()
     expect(store.state.xueyehuilian).toBe(false)

@@ -5,36 +5,24 @@ import type { PressureLevel } from './home-levels'
 import type { RegionText } from '@/pages/api/region'
 import type { StepsChartData, WeeklySteps } from './daily-steps'
 import type { PressureUnit } from '@/app/units'
+import type { LinkedHomeFields } from '@/device_link/home-hooks'
 
 export type SwiperIndex = 0 | 1 | 2 | 3
 
-export interface HomeState {
+export interface HomeState extends LinkedHomeFields {
   currentIndex: SwiperIndex
   /** The first successful device fetch after a show, swipe or tab tap has loaded the cards and values. */
   queryDevicesDone: boolean
   loact: RegionText | ''
   /** Bell: true nothing new, false new invitations. */
   msg: boolean
-  /** The watch's request for all stored data is not due. */
-  hasSynced: boolean
-  /** "1" once a device blood-pressure reading is on screen since the last show. */
-  xueyabiaoshi: '' | '1'
-  /** "0" while a scale reading in lb is on screen that the server's weight must not replace. */
-  lastWeightbishi: '' | '0'
-  deviceList: string[]
-  Blood: PressureUnit
   chuhsikg: 'kg' | 'lb'
-  newweightKG: 'KG' | 'lb'
   medication: boolean
   today_Daily_Goal: string
   Daily_Goal: string
-  lowPressure: string
-  highPressure: string
-  pulse: string
   pulsetime: string
   xueya: PressureLevel
   title_name: string
-  Latest_weight: string
   Latest_date: string
   Initial_weight: string
   Target_weight: string
@@ -44,12 +32,6 @@ export interface HomeState {
   Upper_Chest_circumference: string
   Thigh_circumference: string
   Calf_circumference: string
-  sleep: string
-  sleep_time: string
-  sleep_point: number | string
-  totalLight: string
-  totalDeep: string
-  totalRem: string
   bushu: string
   bushu_time: string
   list: DataCard[]

@@ -5,7 +5,7 @@ import { t } from '@/i18n'
 import { appEvents } from '@/platform/events'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigation'
-import { accountTestKit, reply, type Answer } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Answer } from '@/app/app-test-kit'
 import HealthRecord from './Health_record.vue'
 
 afterEach(() => {
@@ -23,7 +23,7 @@ function entry(): PageEntry {
 
 async function open(profile: () => Answer, units: { danwei1?: number; danwei2?: number } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const kit = accountTestKit({ [GET]: profile, [UPDATE]: () => reply(200, { code: 200, msg: '修改成功' }) })
+  const kit = appTestKit({ [GET]: profile, [UPDATE]: () => reply(200, { code: 200, msg: '修改成功' }) })
   kit.storage.set('token', 'user-token')
   for (const [k, v] of Object.entries(units)) kit.storage.set(k as 'danwei1', v)
   const page = entry()

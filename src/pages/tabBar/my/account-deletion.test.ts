@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $globalTimers, startHeartbeatSlot } from '@/app/global-timers'
 import { beforeAccountDeletion, onSessionEnd } from '@/app/session-end'
 import { installUi, recordingUi } from '@/platform/ui'
-import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, reply } from '@/app/app-test-kit'
 import { deleteOwnAccount, devicesOf } from './account-deletion'
 
 const off: Array<() => void> = []
@@ -31,7 +31,7 @@ describe('deleting the account', () => {
 
   it('writes the unbind frame before storage is wiped and the links close, then opens the sign-in page', async () => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ 'app/delete_self': () => reply(200, { code: 200 }) })
+    const kit = appTestKit({ 'app/delete_self': () => reply(200, { code: 200 }) })
     const ui = recordingUi()
     installUi(ui.ui)
     for (const k of ['token', 'appQX', 'tongzhi', 'userAgreed'] as const) kit.storage.set(k, '1')
@@ -61,7 +61,7 @@ describe('deleting the account', () => {
     ['answered with another HTTP status', () => reply(401, { code: 401 })],
   ])('%s: keeps storage and the links and shows nothing', async (_case, answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const kit = accountTestKit({ 'app/delete_self': answer })
+    const kit = appTestKit({ 'app/delete_self': answer })
     kit.storage.set('token', 'tok')
     const hook = vi.fn()
     off.push(beforeAccountDeletion(hook), onSessionEnd(hook))

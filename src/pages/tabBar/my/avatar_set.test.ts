@@ -6,7 +6,7 @@ import { appEvents } from '@/platform/events'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigation'
 import { installImagePicker, memoryImagePicker, pickedImage, type ChooseImageResult } from '@/platform/image-picker'
-import { accountTestKit, noAnswer, reply, type Answer } from '@/pages/login/account-test-kit'
+import { appTestKit, noAnswer, reply, type Answer } from '@/app/app-test-kit'
 import AvatarSet from './avatar_set.vue'
 
 afterEach(() => {
@@ -24,7 +24,7 @@ function entry(): PageEntry {
 
 async function open(upload: () => Answer = () => reply(200, JSON.stringify({ code: 200, imgUrl: NEW_ADDRESS })), picks: ChooseImageResult[] = []) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const kit = accountTestKit({ [AVATAR]: upload })
+  const kit = appTestKit({ [AVATAR]: upload })
   kit.storage.set('token', 'user-token')
   const picker = memoryImagePicker(picks)
   installImagePicker(picker.picker)

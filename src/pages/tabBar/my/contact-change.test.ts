@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/i18n'
-import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, reply } from '@/app/app-test-kit'
 import { bindNewContact, checkOldContact, sendNewContactCode, sendOldContactCode } from './contact-change'
 import { changeMemberName, sendNameCode } from './member-name'
 
@@ -18,14 +18,14 @@ describe('proving the old contact', () => {
     ['境外', 'send_email_unbind_code', 200, 401, '失败'],
     ['境外', 'send_email_unbind_code', 500, 500, null],
   ] as const)('%s: a send answered HTTP %i with code %i shows %s', async (region, path, status, code, text) => {
-    const kit = accountTestKit({ [P + path]: () => reply(status, { code, msg: 'server text' }) })
+    const kit = appTestKit({ [P + path]: () => reply(status, { code, msg: 'server text' }) })
     await expect(sendOldContactCode(region, 'x')).resolves.toBe('ignored')
     expect(kit.toasts()).toEqual(text ? [t(text)] : [])
   })
 
   it('sends the typed contact with the token, and after the check opens the new contact page with the region', async () => {
     vi.useFakeTimers()
-    const kit = accountTestKit({ [P + 'check_phone_unbind_code']: () => reply(200, { code: 200 }) })
+    const kit = appTestKit({ [P + 'check_phone_unbind_code']: () => reply(200, { code: 200 }) })
     kit.storage.set('token', 'tok')
     const done = checkOldContact('境外', 'old@example.org', '123456')
     await vi.advanceTimersByTimeAsync(300)
@@ -43,14 +43,14 @@ describe('binding the new contact', () => {
     [409, 'another code reads as bound already', t('该手机号已被绑定')],
     [401, 'an expired login too', t('该手机号已被绑定')],
   ])('code %i: %s', async (code, _case, text) => {
-    const kit = accountTestKit({ [P + 'check_phone_bind_code']: () => reply(code === 500 ? 500 : 200, { code, msg: '验证码错误' }) })
+    const kit = appTestKit({ [P + 'check_phone_bind_code']: () => reply(code === 500 ? 500 : 200, { code, msg: '验证码错误' }) })
     await bindNewContact('境内', '13700001111', '123456')
     expect(kit.toasts()).toEqual([text])
     expect(kit.pages()).toEqual([])
   })
 
   it('a refused send of the new code is the already-bound refusal', async () => {
-    accountTestKit({ [P + 'send_email_bind_code']: () => reply(200, { code: 500 }) })
+    appTestKit({ [P + 'send_email_bind_code']: () => reply(200, { code: 500 }) })
     await expect(sendNewContactCode('境外', 'taken@example.org')).resolves.toBe('refused')
   })
 })
@@ -58,7 +58,7 @@ describe('binding the new contact', () => {
 describe('member name change', () => {
   it('uses the e-mail road for an e-mail contact, for the code and for the change', async () => {
     vi.useFakeTimers()
-    const kit = accountTestKit({
+    const kit = appTestKit({
       [P + 'send_change_name_code_email']: () => reply(200, { code: 200 }),
       [P + 'check_change_name_code']: () => reply(200, { code: 200 }),
     })
@@ -78,7 +78,7 @@ describe('member name change', () => {
     ['', '123456', '请输入新的会员名'],
     ['小林', '', '请输入验证码'],
   ])('name %j and code %j: %s, nothing sent', async (name, code, text) => {
-    const kit = accountTestKit()
+    const kit = appTestKit()
     await changeMemberName('13800138000', name, code)
     expect(kit.toasts()).toEqual([t(text)])
     expect(kit.http.calls).toHaveLength(0)

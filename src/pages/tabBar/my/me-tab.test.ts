@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setLanguage } from '@/i18n'
 import My from './My.vue'
-import { accountTestKit, noAnswer, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, noAnswer, reply } from '@/app/app-test-kit'
 import { installUi, recordingUi } from '@/platform/ui'
 import { store } from '@/store'
 import { bellAfterCheck, createMeTab, DEFAULT_AVATAR, initialMeTabState, nameOf, pictureOf, PENDING_POLL_MS } from './me-tab'
@@ -43,13 +43,13 @@ describe('what the me tab shows of a profile', () => {
 describe('me tab on show and hide', () => {
   let pending: Array<ReturnType<typeof reply>>
   let profileAnswer: () => ReturnType<typeof reply> | typeof noAnswer
-  let kit: ReturnType<typeof accountTestKit>
+  let kit: ReturnType<typeof appTestKit>
 
   beforeEach(() => {
     vi.useFakeTimers()
     pending = []
     profileAnswer = () => reply(200, { code: 200, data: profile })
-    kit = accountTestKit({
+    kit = appTestKit({
       'app/user/profile/getInfo': () => profileAnswer(),
       'share/data/pending': () => pending.shift() ?? reply(200, { code: 200, data: [] }),
     })
@@ -124,10 +124,10 @@ describe('me tab on show and hide', () => {
 })
 
 describe('push switch', () => {
-  let kit: ReturnType<typeof accountTestKit>
+  let kit: ReturnType<typeof appTestKit>
   let ui: ReturnType<typeof recordingUi>
   beforeEach(async () => {
-    kit = accountTestKit()
+    kit = appTestKit()
     ui = recordingUi()
     installUi(ui.ui)
     await kit.nav.switchTab('/pages/tabBar/my/My')
@@ -177,7 +177,7 @@ describe('me tab page before the first profile reply', () => {
     ['zh-CN', '未登录', '我的'],
     ['en-US', 'Not Logged In', 'Profile'],
   ] as const)('in %s shows the looked-up "%s" under the title "%s"', (language, name, title) => {
-    accountTestKit()
+    appTestKit()
     setLanguage(language)
     const wrapper = mount(My)
     expect(wrapper.find('[data-testid="me-name"]').text()).toBe(name)

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { accountTestKit } from '@/pages/login/account-test-kit'
+import { appTestKit } from '@/app/app-test-kit'
 import { appEvents } from '@/platform/events'
 import { installMedia, memoryMedia } from '@/platform/media'
 import { DEFAULT_PHONE, writePhoneProfile } from '@/platform/system'
 import { BACK_AFTER_SAVE_MS, createReminderEditor, initialEditorState } from './reminder-editor'
 import type { ReminderRecord } from './reminders'
 
-let kit: ReturnType<typeof accountTestKit>
+let kit: ReturnType<typeof appTestKit>
 let media: ReturnType<typeof memoryMedia>
 
 function openEditor(at = new Date(2027, 0, 1, 13, 5)) {
@@ -19,7 +19,7 @@ function openEditor(at = new Date(2027, 0, 1, 13, 5)) {
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  kit = accountTestKit()
+  kit = appTestKit()
   media = memoryMedia()
   installMedia(media)
   writePhoneProfile({ ...DEFAULT_PHONE, platform: 'android' })

@@ -35,6 +35,15 @@ const PM_HOURS: Record<string, string> = {
 }
 
 /** The list's rewrite to the 24-hour form; a text already in that form stays as it is. */
+declare module '@/app/storage-keys' {
+  interface StorageSchema {
+    /** The reminders, oldest first. */
+    tixing: ReminderRecord[]
+    /** The reminder list's copy of `tixing` as it last loaded it. */
+    tixing1: ReminderRecord[]
+  }
+}
+
 export function rewriteTime(times: string): string {
   if (times.includes('AM')) return times.replace('AM', '')
   if (times.includes('PM')) {

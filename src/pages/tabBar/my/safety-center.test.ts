@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { store } from '@/store'
 import { $globalTimers, startHeartbeatSlot } from '@/app/global-timers'
 import { onSessionEnd } from '@/app/session-end'
-import { accountTestKit } from '@/pages/login/account-test-kit'
+import { appTestKit } from '@/app/app-test-kit'
 import { contactLabelOf, contactOf, isLinked, logout, maskContact, memberNameOf } from './safety-center'
 
 describe('the security centre rows', () => {
@@ -51,7 +51,7 @@ describe('logout', () => {
     ['kept', { appQX: '1', tongzhi: true }, '1', true],
     ['never written', {}, '', ''],
   ])('clears storage but appQX and tongzhi (%s), ends the session and opens the sign-in page', async (_case, before, appQX, tongzhi) => {
-    const kit = accountTestKit()
+    const kit = appTestKit()
     for (const [k, v] of Object.entries(before)) kit.storage.set(k as 'appQX', v as string)
     kit.storage.set('token', 'first-token')
     kit.storage.set('deviceSn', 'SN-1')

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setLanguage, t } from '@/i18n'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigation'
-import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, reply } from '@/app/app-test-kit'
 import Report from './Report.vue'
 import { RESULT_COUNT } from './report-statistics'
 
@@ -17,7 +17,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   rows = []
   statistics = ''
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'app/user/profile/getInfo': () => reply(200, { code: 500 }),
     'device_app/queryDevices': () => reply(200, { code: 200, rows }),
     'device_app/get_retVarList': () => reply(200, { code: 200, data: { retVarList: '' } }),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { setLanguage } from '@/i18n'
-import { accountTestKit, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { createHistory, initialHistoryState } from './history'
 import { sheetRows } from './history-sheet'
 import type { MeasurementDay } from './history-days'
@@ -18,7 +18,7 @@ const body = (c: Call) => JSON.parse(c.body ?? '{}')
 
 function make(answers: Record<string, (c: Call) => Answer>, rows: object[] = [{ deviceSn: 'QW1' }, { deviceSn: 'QS1' }]) {
   setLanguage('zh-CN')
-  const kit = accountTestKit({ 'device_app/queryDevices': () => reply(200, { code: 200, rows }), ...answers })
+  const kit = appTestKit({ 'device_app/queryDevices': () => reply(200, { code: 200, rows }), ...answers })
   kit.storage.set('token', 't')
   const state = reactive(initialHistoryState(new Date(2024, 2, 5, 10)))
   const history = createHistory(state)

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { accountTestKit } from '@/pages/login/account-test-kit'
+import { appTestKit } from '@/app/app-test-kit'
 import { createQuestionnaire, firstMissing, initialQuestionnaire, type QuestionnaireState } from './questionnaire'
 
 const zh: Record<string, string> = { 请选择: '请选择', 是: '是', 否: '否' }
 const en: Record<string, string> = { 请选择: 'Select', 是: 'Yes', 否: 'No' }
 const lookup = (table: Record<string, string>) => (key: string) => table[key] ?? key
 
-let kit: ReturnType<typeof accountTestKit>
+let kit: ReturnType<typeof appTestKit>
 beforeEach(() => {
-  kit = accountTestKit()
+  kit = appTestKit()
 })
 
 const complete = (s: QuestionnaireState, t = lookup(zh)) => {

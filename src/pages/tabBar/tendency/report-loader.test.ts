@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { accountTestKit, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Answer, type Call } from '@/app/app-test-kit'
 import type { HttpResponse } from '@/platform/http'
 import { store } from '@/store'
 import { applyQuery, createReportLoader, initialReportState, PLACEHOLDER_CHART, WEIGHT_DELAY_MS, type ReportState } from './report-loader'
@@ -29,14 +29,14 @@ function deferred() {
 
 let rows: unknown[]
 let days: (call: Call) => Answer
-let kit: ReturnType<typeof accountTestKit>
+let kit: ReturnType<typeof appTestKit>
 let s: ReportState
 
 beforeEach(() => {
   vi.useFakeTimers()
   rows = [WATCH]
   days = () => reply(200, { code: 200, data: [] })
-  kit = accountTestKit({
+  kit = appTestKit({
     'app/user/profile/getInfo': () => reply(200, { code: 200, data: { userName: 'demo', nickName: null, sex: '0', birthTime: '1980-05-01' } }),
     'device_app/queryDevices': () => reply(200, { code: 200, rows }),
     'device_app/get_retVarList': () => reply(200, { code: 200, data: { retVarList: '2027-01-10 08:05:00,130,85,70;2027-01-10 10:05:00,128,84,72' } }),
@@ -68,7 +68,7 @@ describe('the report loads', () => {
   })
 
   it('shows the expired-login and the server messages of the device list', async () => {
-    kit = accountTestKit({ 'app/user/profile/getInfo': () => reply(200, { code: 500 }), 'device_app/queryDevices': () => reply(200, { code: 401 }) })
+    kit = appTestKit({ 'app/user/profile/getInfo': () => reply(200, { code: 500 }), 'device_app/queryDevices': () => reply(200, { code: 401 }) })
     await createReportLoader(s, t).show()
     expect(kit.toasts()).toEqual(['<登录账号已过期>'])
   })

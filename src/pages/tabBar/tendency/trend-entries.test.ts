@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { store } from '@/store'
-import { accountTestKit, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, reply } from '@/app/app-test-kit'
 import { createManualEntries, initialEntryFields } from '@/pages/tabBar/main/home-entries'
 import { trendEntryTab } from './trend-entries'
 
@@ -9,7 +9,7 @@ const zh = (k: string) => k
 const NOW = new Date(2027, 0, 15, 9, 41, 27)
 
 function entries(pressureCode: number) {
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'device_app/pressure_data': () => reply(200, { code: pressureCode, msg: `pressure ${pressureCode}` }),
     'device_app/fat_scale': () => reply(200, { code: 200, msg: '保存成功' }),
   })

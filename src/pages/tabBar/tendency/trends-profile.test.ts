@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { store } from '@/store'
-import { accountTestKit, geo, reply } from '@/pages/login/account-test-kit'
+import { appTestKit, geo, reply } from '@/app/app-test-kit'
 import { createTrendsProfile } from './trends-profile'
 
 const info = (phonenumber: string, email: string) => () =>
@@ -8,7 +8,7 @@ const info = (phonenumber: string, email: string) => () =>
 
 describe('the trends tab on show', () => {
   it.each(['CN', 'US'])('relaunches the e-mail binding for a profile without contact, whatever the region (geo %s)', async (country) => {
-    const kit = accountTestKit({ geo: geo(country), 'app/user/profile/getInfo': info('', '') })
+    const kit = appTestKit({ geo: geo(country), 'app/user/profile/getInfo': info('', '') })
     kit.storage.set('token', 'login-token')
     await kit.nav.switchTab('/pages/tabBar/tendency/Tendency')
     await createTrendsProfile().show()
@@ -17,7 +17,7 @@ describe('the trends tab on show', () => {
   })
 
   it('keeps a profile with a contact in the store and stays', async () => {
-    const kit = accountTestKit({ geo: geo('US'), 'app/user/profile/getInfo': info('', 'ben@example.com') })
+    const kit = appTestKit({ geo: geo('US'), 'app/user/profile/getInfo': info('', 'ben@example.com') })
     kit.storage.set('token', 'login-token')
     await kit.nav.switchTab('/pages/tabBar/tendency/Tendency')
     await createTrendsProfile().show()
@@ -26,7 +26,7 @@ describe('the trends tab on show', () => {
   })
 
   it('replaces itself with the sign-in page without a token', async () => {
-    const kit = accountTestKit({ geo: geo('US') })
+    const kit = appTestKit({ geo: geo('US') })
     await kit.nav.switchTab('/pages/tabBar/tendency/Tendency')
     await createTrendsProfile().show()
     expect(kit.pages()).toEqual(['pages/login/login_land'])

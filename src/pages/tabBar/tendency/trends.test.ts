@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { store } from '@/store'
-import { accountTestKit, reply, type Answer, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { createTrends, initialTrendsState } from './trends'
 import type { ScaleScanResult } from '@/platform/ble'
 import { registerDeviceLink } from '@/device_link/home-hooks'
@@ -15,7 +15,7 @@ const body = (c: Call) => JSON.parse(c.body ?? '{}')
 const form = (c: Call) => Object.fromEntries(new URLSearchParams(c.body ?? ''))
 
 function kit(rows: object[], extra: Record<string, (c: Call) => Answer> = {}) {
-  const k = accountTestKit({
+  const k = appTestKit({
     'device_app/queryDevices': () => reply(200, { code: 200, rows }),
     'device_app/get_device_info': (c) => {
       const sn = form(c).deviceSn

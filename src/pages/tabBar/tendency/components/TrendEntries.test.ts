@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { store } from '@/store'
 import { setLanguage } from '@/i18n'
-import { accountTestKit, reply, type Call } from '@/pages/login/account-test-kit'
+import { appTestKit, reply, type Call } from '@/app/app-test-kit'
 import TrendEntries from './TrendEntries.vue'
 
 const body = (c: Call) => JSON.parse(c.body ?? '{}')
@@ -23,7 +23,7 @@ afterEach(() => {
 
 function make(unit: 'mmHg' | 'kPa', code = 200) {
   setLanguage('zh-CN')
-  const kit = accountTestKit({
+  const kit = appTestKit({
     'device_app/fat_scale': () => reply(200, { code, msg: code === 200 ? '保存成功' : '体重应在1-500 kg之间' }),
     'device_app/pressure_data': () => reply(200, { code, msg: '保存成功' }),
   })

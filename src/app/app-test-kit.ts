@@ -1,4 +1,4 @@
-// A fresh app for the unit tests of the account pages: empty storage, the store at its start
+// A fresh app for the unit tests of the pages: empty storage, the store at its start
 // values, a recording toast layer, a navigator over the app's routes and a fake server that
 // answers by path.
 import { useStorageBackend } from '@/app/storage'
@@ -18,7 +18,7 @@ export const reply = (statusCode: number, data: unknown): HttpResponse => ({ sta
 export const noAnswer: TransportFailure = { errMsg: 'request:fail timeout' }
 
 /** `answers` by the path after "/prod-api/" (e.g. "app/register"); "geo" answers the region test. */
-export function accountTestKit(answers: Record<string, (call: Call) => Answer> = {}) {
+export function appTestKit(answers: Record<string, (call: Call) => Answer> = {}) {
   const storage = useStorageBackend(memoryBackend())
   const http = fakeHttp((call) => {
     const path = new URL(call.url).pathname
