@@ -147,6 +147,16 @@ describe('CaptchaCodeBlock', () => {
     ])
   })
 
+  it('holds a name of whole characters up to its limit and shows the limit', async () => {
+    installHttp(captchaServer())
+    const { wrapper } = mountBlock({ contactCharacters: 11, contactKind: 'any' }, '')
+    const name = wrapper.find('input')
+    expect(name.attributes('maxlength')).toBeUndefined()
+    await name.setValue('abcdefghij👨‍👩‍👧x')
+    expect((name.element as HTMLInputElement).value).toBe('abcdefghij👨‍👩‍👧')
+    expect(wrapper.find('[data-testid="name-limit"]').text()).toBe('11/11')
+  })
+
   it('gives the empty-answer toast its own icon where the page asks for one', async () => {
     installHttp(captchaServer())
     const { getCode, typeAnswer, confirm } = mountBlock({ emptyAnswerIcon: 'error' })
