@@ -3,7 +3,7 @@ import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { AppShell } from './pages/AppShell'
 import { MainPage } from './pages/MainPage'
-import { textOf, type PhoneLanguage } from './pages/app-texts'
+import type { PhoneLanguage } from './pages/app-texts'
 import { openSignedInHome, storedValue } from './pages/signed-in-home'
 import { ReminderSettingPage } from './pages/ReminderSettingPage'
 import { ReminderSetting1Page } from './pages/ReminderSetting1Page'
@@ -28,8 +28,7 @@ describe('reminders', () => {
     await shell.navigate('navigateTo', '/pages/tabBar/my/Reminder_setting')
     const list = new ReminderSettingPage(page)
     await list.root.waitFor()
-    // an empty list says so, and where to add one
-    await expect.poll(() => list.empty.innerText()).toBe(textOf(language, '暂无提醒'))
+    // an empty list leaves the area below the title bar empty
     await screenshot(page, `reminder-list-empty-${language}`)
     expect(await list.cards.count()).toBe(0)
     await list.addButton.click()
@@ -50,7 +49,6 @@ describe('reminders', () => {
 
     await expect.poll(() => shell.visibleRoute()).toBe(ReminderSettingPage.route)
     await expect.poll(() => list.cards.count()).toBe(1)
-    expect(await list.empty.count()).toBe(0)
     const stored = await storedValue(page, 'tixing')
     expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({ weekly, tag: 'Morning pills', chexk: false, chexk1: false, switch: true })
@@ -155,9 +153,9 @@ describe('reminders', () => {
     })
     const shell = new AppShell(page)
     const list = new ReminderSettingPage(page)
-    await list.empty.waitFor({ timeout: 15_000 })
-    expect(await shell.visibleRoute()).toBe(ReminderSettingPage.route)
-    expect(await list.empty.innerText()).toBe(textOf('en-US', '暂无提醒'))
+    await expect.poll(() => shell.visibleRoute(), { timeout: 15_000 }).toBe(ReminderSettingPage.route)
+    await list.root.waitFor()
+    expect(await list.cards.count()).toBe(0)
     await shell.goBack()
     await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
     await context.close()
