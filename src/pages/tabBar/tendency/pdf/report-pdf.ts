@@ -1,6 +1,7 @@
 // The report PDF: A4 pages of text, rules, tables and the trend chart drawn as vectors, so that
 // every text can be searched and copied; sections flow on to the next page where one is full.
 import type { ReportState } from '../report-loader'
+import { labelTicks } from '../report-period'
 import { analysisParagraphs, CLASS_ROWS, personRows, statisticsTable, type Expanded } from './report-document'
 import { formatOf, PdfDocument, type PdfLib, type TextStyle } from './pdf-writer'
 
@@ -287,12 +288,11 @@ function chart(pdf: PdfDocument, s: ReportState, x0: number, y0: number, w: numb
   const { categories, series } = s.chartData
   const n = categories.length
   const xOf = (i: number) => (n <= 1 ? (left + right) / 2 : left + (i / (n - 1)) * (right - left))
-  const step = Math.max(1, Math.ceil(n / 12))
-  categories.forEach((c, i) => {
-    if (i % step) return
+  for (const i of labelTicks(categories, 14)) {
+    const c = categories[i]
     pdf.line(xOf(i), top, xOf(i), bottom, '#E3E6EA', 0.2, [2, 2])
     pdf.text(c, xOf(i), bottom + 1, { sizePt: 6.5, align: 'center', colour: '#666666' })
-  })
+  }
   const colours = ['#F8B593', '#8ABAE8', '#000000']
   series.forEach((list, k) => {
     let run: Array<[number, number]> = []
