@@ -12,6 +12,7 @@ import type { MeasurementDay } from '../history-days'
 import { historyPdf } from './history-pdf'
 import { historyTable, tableKindOf, type HistoryTable, type TableKind } from './history-table'
 import { loadPdfLib, PDF_TYPE } from './pdf-writer'
+import { codePointsOf, textsOf } from './font-coverage'
 
 export interface PreviewState {
   chooseItem_name: string
@@ -66,7 +67,7 @@ export async function printPreview(s: PreviewState, widthPx: number): Promise<st
   if (!table) return null
   let bytes: Uint8Array
   try {
-    bytes = historyPdf(await loadPdfLib(), table, widthPx)
+    bytes = historyPdf(await loadPdfLib(codePointsOf(textsOf(table))), table, widthPx)
   } catch (failure) {
     debugLog('history PDF not drawn:', failure)
     return null

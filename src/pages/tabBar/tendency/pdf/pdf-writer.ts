@@ -1,12 +1,14 @@
 // The one PDF helper of the history and report files: jspdf with the embedded CJK font, page
 // formats in millimetres, text, boxes and lines, and the finished file as bytes. jspdf and the
-// font come in with the first PDF.
+// font come in with the first PDF; the font is the one that has every character of the document.
 import type { jsPDF as JsPdf } from 'jspdf'
 
 export interface PdfLib {
   jsPDF: typeof JsPdf
   /** The TrueType font, base64. */
   fontBase64: string
+  /** The name it is filed under; the small font's by default. */
+  fontFile?: string
 }
 
 export const PDF_TYPE = 'application/pdf'
@@ -15,10 +17,21 @@ export const FONT_NAME = 'NotoSansSC'
 export const MAX_PAGE_MM = 5080
 export const PT_PER_MM = 72 / 25.4
 
-export async function loadPdfLib(): Promise<PdfLib> {
-  const [{ jsPDF }, { FONT_BASE64 }] = await Promise.all([import('jspdf'), import('./pdf-font')])
-  return { jsPDF, fontBase64: FONT_BASE64 }
+/** jspdf and the font of a document that draws `codePoints`. */
+export async function loadPdfLib(codePoints: Set<number> = new Set()): Promise<PdfLib> {
+  const [{ jsPDF }, font] = await Promise.all([import('jspdf'), import('./pdf-font-sources').then((m) => m.fontChooser.fontFor(codePoints))])
+  return { jsPDF, fontBase64: font.base64, fontFile: font.file }
 }
+
+/**
+ * What the writer cannot draw: characters beyond the basic plane (it encodes text by UTF-16
+ * units) and emoji, which the font family lacks; a character without a glyph would end the
+ * text it stands in, so they are left out and the rest prints.
+ */
+const EMOJI = /\p{Extended_Pictographic}|\uFE0F|\u200D/gu
+const SURROGATE = /[\uD800-\uDFFF]/g
+const UNDRAWABLE = /[\u{10000}-\u{10FFFF}]|\uFE0F|\u200D|\p{Extended_Pictographic}/u
+export const drawable = (text: string) => (UNDRAWABLE.test(text) ? text.replace(EMOJI, '').replace(SURROGATE, '') : text)
 
 export type Orientation = 'portrait' | 'landscape'
 
@@ -55,8 +68,9 @@ export class PdfDocument {
 
   constructor(lib: PdfLib, first: PageFormat) {
     this.doc = new lib.jsPDF({ unit: 'mm', format: [first.widthMm, first.heightMm], orientation: first.orientation, compress: true })
-    this.doc.addFileToVFS('NotoSansSC-pdf.ttf', lib.fontBase64)
-    this.doc.addFont('NotoSansSC-pdf.ttf', FONT_NAME, 'normal')
+    const file = lib.fontFile ?? 'NotoSansSC-pdf.ttf'
+    this.doc.addFileToVFS(file, lib.fontBase64)
+    this.doc.addFont(file, FONT_NAME, 'normal')
     this.doc.setFont(FONT_NAME, 'normal')
     this.doc.setLineHeightFactor(1.35)
   }
@@ -76,6 +90,7 @@ export class PdfDocument {
 
   /** One line of text whose top edge lies at `y`. */
   text(text: string, x: number, y: number, s: TextStyle): void {
+    text = drawable(text)
     if (!text) return
     this.style(s)
     const options = { baseline: 'top' as const, align: s.align ?? 'left' }
@@ -91,7 +106,7 @@ export class PdfDocument {
   /** Text broken into lines that fit `width`, the explicit line breaks kept; returns the lines. */
   wrap(text: string, width: number, sizePt: number): string[] {
     this.doc.setFontSize(sizePt)
-    return text.split('\n').flatMap((line) => (line ? (this.doc.splitTextToSize(line.replace(/\t/g, '    '), width) as string[]) : ['']))
+    return drawable(text).split('\n').flatMap((line) => (line ? (this.doc.splitTextToSize(line.replace(/\t/g, '    '), width) as string[]) : ['']))
   }
 
   lineHeight(sizePt: number): number {
@@ -100,7 +115,7 @@ export class PdfDocument {
 
   textWidth(text: string, sizePt: number): number {
     this.doc.setFontSize(sizePt)
-    return this.doc.getTextWidth(text)
+    return this.doc.getTextWidth(drawable(text))
   }
 
   fill(x: number, y: number, w: number, h: number, colour: string): void {
