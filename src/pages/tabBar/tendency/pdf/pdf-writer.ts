@@ -33,6 +33,16 @@ const SURROGATE = /[\uD800-\uDFFF]/g
 const UNDRAWABLE = /[\u{10000}-\u{10FFFF}]|\uFE0F|\u200D|\p{Extended_Pictographic}/u
 export const drawable = (text: string) => (UNDRAWABLE.test(text) ? text.replace(EMOJI, '').replace(SURROGATE, '') : text)
 
+/** The parts of jspdf's document that a table writes through. */
+interface RawDoc {
+  internal: { scaleFactor: number; write: (...lines: string[]) => void }
+  pdfEscape16: (text: string, font: RawFont) => string
+}
+interface RawFont {
+  id: string
+  metadata: { cmap?: { unicode?: { codeMap?: Record<number, number> } } }
+}
+
 export type Orientation = 'portrait' | 'landscape'
 
 export interface PageFormat {
@@ -81,6 +91,10 @@ export class PdfDocument {
 
   get pageCount(): number {
     return this.doc.getNumberOfPages()
+  }
+
+  setFontSize(sizePt: number): void {
+    this.doc.setFontSize(sizePt)
   }
 
   private style(s: TextStyle): void {
@@ -160,6 +174,83 @@ export class PdfDocument {
   image(dataUrl: string, x: number, y: number, w: number, h: number): void {
     if (!dataUrl.startsWith('data:image/')) return
     this.doc.addImage(dataUrl, dataUrl.startsWith('data:image/png') ? 'PNG' : 'JPEG', x, y, w, h)
+  }
+
+  // ---- tables: many rects, rules and short texts written as one block each ------------------
+  // A year's table has some 35 000 cells: one drawing call per cell would spend most of the time
+  // on each call's own set-up, so a table writes its operators straight into the page, inside a
+  // saved graphics state that the writer's own drawing never sees.
+
+  private get raw(): RawDoc {
+    return this.doc as unknown as RawDoc
+  }
+
+  private point(x: number, y: number): string {
+    const k = this.raw.internal.scaleFactor
+    return `${(x * k).toFixed(2)} ${((this.doc.internal.pageSize.getHeight() - y) * k).toFixed(2)}`
+  }
+
+  private rgb(hex: string): string {
+    return rgbOf(hex)
+      .map((c) => (c / 255).toFixed(3))
+      .join(' ')
+  }
+
+  /** Filled rectangles, [x, y, w, h] from their top left corners. */
+  fillRects(rects: Array<[number, number, number, number]>, colour: string): void {
+    if (!rects.length) return
+    const k = this.raw.internal.scaleFactor
+    const out = [`q ${this.rgb(colour)} rg`]
+    for (const [x, y, w, h] of rects) out.push(`${this.point(x, y + h)} ${(w * k).toFixed(2)} ${(h * k).toFixed(2)} re`)
+    out.push('f Q')
+    this.raw.internal.write(out.join('\n'))
+  }
+
+  /** Straight rules, [x1, y1, x2, y2], in one colour and width. */
+  strokeLines(lines: Array<[number, number, number, number]>, colour: string, width: number): void {
+    if (!lines.length) return
+    const k = this.raw.internal.scaleFactor
+    const out = [`q ${this.rgb(colour)} RG ${(width * k).toFixed(3)} w 0 J`]
+    for (const [x1, y1, x2, y2] of lines) out.push(`${this.point(x1, y1)} m ${this.point(x2, y2)} l`)
+    out.push('S Q')
+    this.raw.internal.write(out.join('\n'))
+  }
+
+  /** The width of a text at `sizePt`, in millimetres. */
+  unitWidth(text: string): number {
+    return this.doc.getStringUnitWidth(drawable(text))
+  }
+
+  private encoded = new Map<string, string>()
+
+  /** A text as the font's glyph codes; characters the font lacks are left out. */
+  private encode(text: string): string {
+    let hex = this.encoded.get(text)
+    if (hex !== undefined) return hex
+    const font = this.doc.getFont() as unknown as RawFont
+    const map = font.metadata.cmap?.unicode?.codeMap
+    const kept = map ? [...drawable(text)].filter((c) => map[c.charCodeAt(0)]).join('') : drawable(text)
+    hex = kept ? this.raw.pdfEscape16(kept, font) : ''
+    this.encoded.set(text, hex)
+    return hex
+  }
+
+  /** Texts in black, each [text, left x, baseline y, size in pt], in one text object. */
+  textRuns(runs: Array<[string, number, number, number]>): void {
+    const font = this.doc.getFont() as unknown as RawFont
+    const out = ['q BT 0 g']
+    let size = -1
+    for (const [text, x, y, sizePt] of runs) {
+      const hex = this.encode(text)
+      if (!hex) continue
+      if (sizePt !== size) {
+        size = sizePt
+        out.push(`/${font.id} ${size.toFixed(2)} Tf`)
+      }
+      out.push(`1 0 0 1 ${this.point(x, y)} Tm <${hex}> Tj`)
+    }
+    out.push('ET Q')
+    this.raw.internal.write(out.join('\n'))
   }
 
   bytes(): Uint8Array {
