@@ -170,10 +170,10 @@ export class PdfDocument {
     this.doc.circle(x, y, r, 'F')
   }
 
-  /** A picture given as a data URL (PNG or JPEG). */
-  image(dataUrl: string, x: number, y: number, w: number, h: number): void {
+  /** A picture given as a data URL (PNG or JPEG); one drawn often goes in once under its `alias`. */
+  image(dataUrl: string, x: number, y: number, w: number, h: number, alias?: string): void {
     if (!dataUrl.startsWith('data:image/')) return
-    this.doc.addImage(dataUrl, dataUrl.startsWith('data:image/png') ? 'PNG' : 'JPEG', x, y, w, h)
+    this.doc.addImage(dataUrl, dataUrl.startsWith('data:image/png') ? 'PNG' : 'JPEG', x, y, w, h, alias)
   }
 
   // ---- tables: many rects, rules and short texts written as one block each ------------------
@@ -238,7 +238,8 @@ export class PdfDocument {
   /** Texts in black, each [text, left x, baseline y, size in pt], in one text object. */
   textRuns(runs: Array<[string, number, number, number]>): void {
     const font = this.doc.getFont() as unknown as RawFont
-    const out = ['q BT 0 g']
+    // plain fill: the text state (render mode) outlives a text object
+    const out = ['q BT 0 g 0 Tr 0 Tc 0 Tw']
     let size = -1
     for (const [text, x, y, sizePt] of runs) {
       const hex = this.encode(text)
