@@ -93,22 +93,27 @@ const section: BrowserSection = {
       const root = ctx.page.locator(`.page-host[data-route="${HISTORY}"]`)
       await root.getByTestId('month-forward').click()
       await root.getByTestId('history-loading').waitFor({ state: 'detached' })
-      const start = await ctx.page.evaluate(() => performance.now())
+      // timed from the tap itself: the driver's own work before it lands is not the app's
+      await ctx.page.evaluate(() => {
+        const w = window as unknown as { benchStart: number }
+        const button = document.querySelector('[data-route="pages/tabBar/tendency/Historical_record"] [data-testid="month-back"]')
+        button?.addEventListener('click', () => (w.benchStart = performance.now()), { capture: true, once: true })
+      })
       await root.getByTestId('month-back').click()
       return ctx.page.evaluate(
-        ({ start, mm }) =>
+        ({ mm }) =>
           new Promise<number>((done) => {
             const host = '[data-route="pages/tabBar/tendency/Historical_record"]'
             // done once the cards of the month are on screen, not those of the month before
             const check = () => {
               const loading = document.querySelector(`${host} [data-testid="history-loading"]`)
               const caption = document.querySelector(`${host} [data-testid="day-caption"]`)?.textContent ?? ''
-              if (!loading && caption.startsWith(mm)) requestAnimationFrame(() => done(performance.now() - start))
+              if (!loading && caption.startsWith(mm)) requestAnimationFrame(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart))
               else requestAnimationFrame(check)
             }
             check()
           }),
-        { start, mm: month.slice(5, 7) },
+        { mm: month.slice(5, 7) },
       )
     },
   },

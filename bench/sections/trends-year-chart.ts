@@ -74,19 +74,23 @@ const section: BrowserSection = {
       const root = ctx.page.locator(`.page-host[data-route="${TRENDS}"]`)
       await root.getByTestId('period-week').click()
       await ctx.page.waitForFunction(() => document.querySelector('[data-testid="trend-chart"]')?.getAttribute('data-points') === '7')
-      const start = await ctx.page.evaluate(() => performance.now())
+      // timed from the tap itself: the driver's own work before it lands is not the app's
+      await ctx.page.evaluate(() => {
+        const w = window as unknown as { benchStart: number }
+        document.querySelector('[data-testid="period-year"]')?.addEventListener('click', () => (w.benchStart = performance.now()), { capture: true, once: true })
+      })
       await root.getByTestId('period-year').click()
       return ctx.page.evaluate(
-        (start) =>
+        () =>
           new Promise<number>((done) => {
+            const w = window as unknown as { benchStart: number }
             const check = () => {
               const n = Number(document.querySelector('[data-testid="trend-chart"]')?.getAttribute('data-points'))
-              if (n > 0 && n !== 7) requestAnimationFrame(() => done(performance.now() - start))
+              if (n > 0 && n !== 7) requestAnimationFrame(() => done(performance.now() - w.benchStart))
               else requestAnimationFrame(check)
             }
             check()
           }),
-        start,
       )
     },
   },
