@@ -59,9 +59,20 @@ describe('exports of rare names', () => {
     await history.showView('list')
     const dialog = new ExportDialog(page)
 
+    // the page stays responsive while a year is written: no long task of 200 ms or more
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number }
+      w.longest = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration)
+      }).observe({ type: 'longtask' })
+    })
+    const longest = () => page.evaluate(() => (window as unknown as { longest: number }).longest)
+
     await dialog.open(history.root)
     await dialog.choose('excel')
     const sheetFile = await downloadOf(page, () => dialog.exportNow())
+    expect(await longest()).toBeLessThan(200)
     const book = new ExcelJS.Workbook()
     const bytes = await bytesOf(sheetFile)
     await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
@@ -83,6 +94,7 @@ describe('exports of rare names', () => {
     expect(await preview.root.locator('tbody tr').count()).toBeLessThan(100)
     await screenshot(page, 'history-preview-year')
     const pdfFile = await downloadOf(page, () => preview.print.click())
+    expect(await longest()).toBeLessThan(200)
     const text = pdftotext(await bytesOf(pdfFile))
     expect(text).toContain(MODEL)
     expect(text).toContain('PDF数据预览')

@@ -61,28 +61,35 @@ const section: BrowserSection = {
     async run(ctx) {
       const { token, month } = await ready(ctx)
       const [y, m] = month.split('-').map(Number)
-      const start = await ctx.page.evaluate(() => performance.now())
-      const reply = await postInPage<{ data: Day[] }>(ctx.page, ctx.baseUrl, token, 'query_log_v2', {
-        deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'],
-        dataType: 'pressure',
-        startTime: `${month}-01 00:00:00`,
-        endTime: `${month}-${new Date(y, m, 0).getDate()} 23:59:59`,
-      })
+      // the request and the list in one go in the page, timed there: no driver round trip inside
       return ctx.page.evaluate(
-        ({ days, start }) => {
-          const ul = document.createElement('ul')
-          for (const d of days) {
-            const li = document.createElement('li')
-            li.textContent = `${d.dateTime.slice(5, 10)} ${d.modelName} ${d.object.summary.highPressureAvg}/${d.object.summary.lowPressureAvg} ${d.object.summary.heartrateAvg}`
-            ul.append(li)
-          }
-          document.body.append(ul)
-          void ul.offsetHeight
-          const took = performance.now() - start
-          ul.remove()
-          return took
+        ({ url, token, body }) =>
+          new Promise<number>((done) => {
+            const start = performance.now()
+            void fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+              .then((res) => res.json() as Promise<{ data: Day[] }>)
+              .then(({ data }) => {
+                const ul = document.createElement('ul')
+                for (const d of data) {
+                  const li = document.createElement('li')
+                  li.textContent = `${d.dateTime.slice(5, 10)} ${d.modelName} ${d.object.summary.highPressureAvg}/${d.object.summary.lowPressureAvg} ${d.object.summary.heartrateAvg}`
+                  ul.append(li)
+                }
+                document.body.append(ul)
+                // done with the frame that shows the list, as the subject is
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => {
+                    done(performance.now() - start)
+                    ul.remove()
+                  }),
+                )
+              })
+          }),
+        {
+          url: ctx.baseUrl + '/prod-api/device_app/query_log_v2',
+          token,
+          body: { deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'], dataType: 'pressure', startTime: `${month}-01 00:00:00`, endTime: `${month}-${new Date(y, m, 0).getDate()} 23:59:59` },
         },
-        { days: reply.data, start },
       )
     },
   },
