@@ -58,26 +58,6 @@ describe('trends tab', () => {
     trends.hide()
   })
 
-  it('on a first start of an account that owns only a monitor opens the trend of the monitor', async () => {
-    const MONITOR = { deviceSn: 'QB1', mac: 'M3', deviceTypeId: '10' }
-    const k = kit([MONITOR], {
-      'device_app/get_device_info': () => reply(200, { code: 200, data: { deviceTypeId: '10' } }),
-    })
-    const { state, trends } = make()
-    await trends.show()
-    await flushPromises()
-    expect(state.kind).toBe(1)
-    expect(k.storage.get('types_index')).toBe(1)
-    expect(store.state.TenddeviceSn).toBe('QB1')
-    expect(state.empty).toBe(false)
-    // a kind the user picked stays, even without a device of it: one empty state
-    trends.setKind(0)
-    await flushPromises()
-    expect(state.kind).toBe(0)
-    expect(state.empty).toBe(true)
-    trends.hide()
-  })
-
   it('empties the trends device and shows "--" for the monitor kind with only a watch bound', async () => {
     kit([WATCH])
     const { state, trends } = make()

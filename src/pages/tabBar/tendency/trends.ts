@@ -48,10 +48,6 @@ export interface TrendsState {
   summaries: Record<SummaryBlock, BlockTexts>
   weightCard: { avgWeight: string; bmi: string; change: string }
   today: { level: string; max: string; min: string; avg: string }
-  /** No device of the kind, or a window without readings: the tab shows one empty state. */
-  empty: boolean
-  /** The kind was not chosen yet (first visit): the look-up takes the kind of a device the account owns. */
-  kindUnchosen: boolean
 }
 
 const dashes = (level: string): BlockTexts => ({ level, levelIndex: 4, high: NO_VALUE, low: NO_VALUE, pulse: NO_VALUE })
@@ -77,8 +73,6 @@ export function initialTrendsState(now = new Date()): TrendsState {
     summaries: { last: dashes(NO_VALUE), avg: dashes('-'), max: dashes('-'), min: dashes('-') },
     weightCard: { avgWeight: '-', bmi: '-', change: '-' },
     today: { level: NO_VALUE, max: NO_VALUE, min: NO_VALUE, avg: NO_VALUE },
-    empty: false,
-    kindUnchosen: false,
   }
 }
 
@@ -125,14 +119,12 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     state.weightChart = { labels: [], values: [] }
     state.ranges = { high: NO_VALUE, low: NO_VALUE }
     for (const b of SUMMARY_BLOCKS) state.summaries[b] = dashes(NO_VALUE)
-    state.empty = true
   }
   const weightDisplaysCleared = () => {
     state.pressureChart = { labels: [], high: [], low: [] }
     state.weightChart = { labels: [], values: [] }
     state.weightCard = { avgWeight: NO_VALUE, bmi: NO_VALUE, change: NO_VALUE }
     state.today = { level: NO_VALUE, max: NO_VALUE, min: NO_VALUE, avg: NO_VALUE }
-    state.empty = true
   }
   const singlePoint = (label: string, value: number | null) => {
     state.pressureChart = { labels: [label], high: [value], low: [value] }
@@ -149,7 +141,6 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     }
     const weight = data?.weight ?? []
     state.weightChart = { labels: weight.map((p) => label(p[1])), values: weight.map((p) => Number(p[0])) }
-    state.empty = (state.kind === 2 ? weight : low).length === 0
   }
 
   async function loadSeries(sn: string) {
@@ -238,13 +229,11 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
       const type = reply.data?.deviceTypeId
       if ((kind === 0 || kind === 1) && type === TYPE_OF_KIND[kind]) {
         store.commit('setTenddeviceSn', sn)
-        state.empty = false
         void loadSeries(sn)
         void loadRanges(sn)
         void loadSummaries(sn)
       } else if (kind === 2 && type === '11') {
         store.commit('setTenddeviceSn', sn)
-        state.empty = false
         void loadSeries(sn)
         void loadWeightAverages(sn)
         void loadTodayWeight()
@@ -269,17 +258,7 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     const rows = Array.isArray(reply.rows) ? (reply.rows as BoundRow[]) : []
     if (!rows.length) {
       if (storage.get('types_index') === undefined) storage.set('types_index', 0)
-      state.empty = true
       return
-    }
-    if (state.kindUnchosen) {
-      // a first visit opens the trend of a device the account owns: the watch, the monitor, the scale
-      state.kindUnchosen = false
-      const owned = TYPE_OF_KIND.findIndex((type) => rows.some((r) => r.deviceTypeId === type))
-      if (owned > 0 && !rows.some((r) => r.deviceTypeId === TYPE_OF_KIND[state.kind])) {
-        state.kind = owned as Kind
-        storage.set('types_index', state.kind)
-      }
     }
     const kind = state.kind
     for (const row of rows) {
@@ -334,7 +313,6 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
       if (stored === 0 || stored === 1 || stored === 2) state.kind = stored
       else {
         state.kind = 0
-        state.kindUnchosen = true
         storage.set('types_index', 0)
       }
       this.startCheck()
@@ -374,7 +352,6 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     },
     setKind(kind: Kind) {
       state.kind = kind
-      state.kindUnchosen = false
       storage.set('types_index', kind)
       void lookUpDevices()
     },
