@@ -68,7 +68,7 @@ describe('the link over a long, lossy run', () => {
       const kind = i % 3
       if (kind === 0) {
         const [sys, dia, pulse] = [100 + (i % 90), 60 + (Math.floor(i / 90) % 40), 55 + (i % 40)]
-        h.devices.watch.emitMeasurement({ date: today, secondsOfDay: 8 * 3600 + i * 2, systolic: sys, diastolic: dia, pulse })
+        h.devices.watch.emitMeasurement({ date: today, secondsOfDay: 8 * 3600 + i, systolic: sys, diastolic: dia, pulse })
         expected.push(`${OWN.watch.deviceSn} ${sys}/${dia}/${pulse}`)
       } else if (kind === 1) {
         const [sys, dia, pulse] = [95 + (i % 100), 55 + (Math.floor(i / 100) % 40), 60 + (i % 30)]

@@ -12,6 +12,7 @@ import { toArrayBuffer, timeStrToMinutes } from './codec/bytes'
 import { emptyReassembly, measuredAtSeconds, stepWatchHandler, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame, WatchTimeFrame } from './codec/watch-frame'
 import type { LinkContext } from './link-context'
+import { plausible } from './uploads'
 
 /** The watch's sport reply and sync-all request follow its time frame by these waits. */
 export const SPORT_REPLY_AFTER_MS = 6000
@@ -157,6 +158,7 @@ export function createWatchLink(ctx: LinkContext) {
         void onBloodPressure(event.measurement, deviceId, deviceSn)
         break
       case 'heartRate': {
+        if (!plausible({ heartrate: event.pulse })) break
         const home = ctx.home()
         if (home) {
           home.state.pulse = String(event.pulse)
@@ -166,6 +168,7 @@ export function createWatchLink(ctx: LinkContext) {
         break
       }
       case 'spo2':
+        if (!plausible({ oxygen: event.oxygen })) break
         storage.set('xueyang', event.oxygen)
         storage.set('xueyangtimes', monthDay(event.date))
         void ctx.uploads.quilvane_fat_scale3(deviceId, event.oxygen, deviceSn, '血氧', measuredAtSeconds({ date: event.date, secondsOfDay: 0 }))
@@ -177,6 +180,7 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   function onSleep({ bean, totals }: SleepReading, deviceId: string, deviceSn: string) {
+    if (!plausible({ sleep: totals.totalReadable })) return
     const [year, month, day] = bean.date.split('-').map(Number)
     storage.set('sleep', totals.totalReadable)
     storage.set('totalLight', totals.totalLight)
@@ -198,6 +202,7 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   async function onBloodPressure(m: BpMeasurement, deviceId: string, deviceSn: string) {
+    if (!plausible({ highPressure: m.systolic, lowPressure: m.diastolic, heartrate: m.pulse })) return
     const home = ctx.home()
     storage.set('lowPressure', String(m.diastolic))
     storage.set('highPressure', String(m.systolic))
