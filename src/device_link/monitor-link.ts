@@ -56,7 +56,7 @@ export function createMonitorLink(ctx: LinkContext) {
     if (n.kind === 'ignored') return
     if (!plausible({ highPressure: n.result.sys, lowPressure: n.result.dia, heartrate: n.result.pul })) return
     const upload = takeMonitorResult(n.result, deviceId, deviceSn)
-    if ((await ctx.networkType()) === 'none') ctx.dispatch(storedRows())
+    if ((await ctx.networkType()) === 'none') ctx.dispatchStored()
     await upload
   }
 
@@ -151,9 +151,4 @@ export function createMonitorLink(ctx: LinkContext) {
   }
 
   return { getBLEDeviceCharacteristics1, getBLEDeviceCharacteristics2 }
-}
-
-const storedRows = () => {
-  const rows = storage.get('lixianlist')
-  return Array.isArray(rows) ? (rows as never[]) : []
 }

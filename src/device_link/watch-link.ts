@@ -55,15 +55,20 @@ export function createWatchLink(ctx: LinkContext) {
     return home?.state.sleep_time === `${at.getMonth() + 1}/${at.getDate()}` || at.getHours() < SYNC_FROM_HOUR
   }
 
-  /** A lost connection: a watch that was set up gets its start sequence again; the devices are fetched anew. */
+  /**
+   * A lost connection of any device: every watch gets its start sequence again on its next walk
+   * (a monitor dropping its link after a measurement restarts the watch too), and the devices
+   * are fetched anew. Only the lost device's half-received frames are given up; a watch that is
+   * still connected keeps its own, so nothing it is sending is lost, and what its sync-all sends
+   * again the server files once.
+   */
   function onConnectionChange(change: { deviceId: string; connected: boolean }) {
     if (change.connected) return
     debugLog('蓝牙设备已断开', change.deviceId)
     ctx.fields.bluetoothManager.connectedDevices.delete(change.deviceId)
-    if (ctx.fields.characteristicsCache.delete(change.deviceId)) {
-      states.delete(change.deviceId)
-      store.commit('setacktypes', 0)
-    }
+    states.delete(change.deviceId)
+    ctx.fields.characteristicsCache.clear()
+    store.commit('setacktypes', 0)
     ctx.clearDeviceList()
     ctx.queryDevices()
   }
