@@ -9,7 +9,7 @@ import { getWatchPairing } from '@/platform/ble'
 import { debugLog, errorMessage } from '@/platform/log'
 import { showPressure } from '@/app/units'
 import { toArrayBuffer, timeStrToMinutes } from './codec/bytes'
-import { emptyReassembly, measuredAtSeconds, stepWatchHandler, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
+import { emptyReassembly, measuredAtSeconds, stepWatchHandlerInPlace, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame, WatchTimeFrame } from './codec/watch-frame'
 import type { LinkContext } from './link-context'
 import { plausible } from './uploads'
@@ -138,9 +138,9 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   function handle(change: BleValueChange, deviceId: string, serviceId: string, deviceSn: string) {
-    const { state, events } = stepWatchHandler(states.get(deviceId) ?? emptyReassembly(), change.value)
-    states.set(deviceId, state)
-    for (const event of events) onEvent(event, deviceId, serviceId, deviceSn)
+    let state = states.get(deviceId)
+    if (!state) states.set(deviceId, (state = emptyReassembly()))
+    for (const event of stepWatchHandlerInPlace(state, change.value)) onEvent(event, deviceId, serviceId, deviceSn)
   }
 
   function onEvent(event: WatchEvent, deviceId: string, serviceId: string, deviceSn: string) {
