@@ -33,6 +33,8 @@ export interface PendingCopy {
 
 /** A bound on the queue so storage cannot grow without end; the oldest copies give way first, with a notice. */
 export const MAX_PENDING_COPIES = 5000
+/** The bound in force (a soak test lowers it, to meet it within a short run). */
+export const pendingQueue = { bound: MAX_PENDING_COPIES }
 
 let sequence = 0
 const newId = () => `${Date.now().toString(36)}-${(sequence++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`
@@ -73,7 +75,7 @@ function mirror(list: PendingCopy[]): void {
 export function addCopy(member: string, kind: CopyKind, record: ReadingUpload): PendingCopy {
   const copy: PendingCopy = { id: newId(), owner: currentOwner(), kind, member, record }
   const list = [...pendingCopies(), copy]
-  if (list.length > MAX_PENDING_COPIES) tellDroppedOldest(list.splice(0, list.length - MAX_PENDING_COPIES).length)
+  if (list.length > pendingQueue.bound) tellDroppedOldest(list.splice(0, list.length - pendingQueue.bound).length)
   save(list)
   return copy
 }
