@@ -178,11 +178,12 @@ describe('decoders never throw', { timeout: 3_600_000 }, () => {
     fc.assert(
       fc.property(weightText, fc.constantFrom(0, 2, 4, 6, 7), fc.constantFrom('KG', 'lb') as fc.Arbitrary<'KG' | 'lb'>, (weight, unit, display) => {
         const kg = timed('scale upload weight', () => scaleUploadWeight(weight, unit))
-        if (kg !== null) {
-          expect(Number.isFinite(Number(kg))).toBe(true)
-          expect(Number(kg)).toBeGreaterThanOrEqual(0)
-          if (Number(kg) === 0) expect(/^[0.:\s]+$/.test(weight)).toBe(true)
-        } else expect(/^\d{1,7}(\.\d{0,3})?$/.test(weight.trim()) && unit !== 2).toBe(false)
+        const parts = weight.trim().split(':').map((p) => (/^\d{1,7}(\.\d{0,3})?$/.test(p) ? Number(p) : NaN))
+        const pounds = unit === 2 ? (parts.length === 2 ? parts[0] * 14 + parts[1] : NaN) : parts.length === 1 ? parts[0] : NaN
+        expect(kg === null).toBe(Number.isNaN(pounds))
+        if (kg === null) return
+        if (unit === 0 || unit === 7) expect(kg).toBe(weight)
+        else expect(Math.abs(Number(kg) - pounds * 0.45359237)).toBeLessThanOrEqual(0.005 + 1e-9)
         const shown = timed('scale display', () => scaleDisplay({ weight, weightUnit: unit }, display))
         expect(shown).toHaveProperty('keepOnScreen')
         timed('scale reading counts', () => scaleReadingCounts({ mac: 'S', weight, weightUnit: unit, weightStatus: 1, testStatus: 255, adc: 0, createTime: 0 }, 'android'))
