@@ -108,7 +108,7 @@ function spareSimulator(d: SpareDevice, air: Air): SpareSimulator | null {
 }
 
 export function installDemoDevices(central: SimulatedCentral, air: Air, today = new Date()): DemoDevices {
-  const watch = new SimWatch({ deviceId: DEMO_DEVICES.watch.mac, records: watchMonth(today) })
+  const watch = new SimWatch({ deviceId: DEMO_DEVICES.watch.mac, records: watchMonth(today, 30, today) })
   const armMonitor = new SimArmMonitor({ deviceId: DEMO_DEVICES.armMonitor.mac })
   const scale = new SimScale(DEMO_DEVICES.scale.mac, air)
   const onConnected = armMonitor.connected.bind(armMonitor)

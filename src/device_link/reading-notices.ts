@@ -13,13 +13,29 @@ export const NOTICE_MS = 3000
 
 const shownAt = new Map<string, number>()
 const onceKeys = new Set<string>()
+/** Notices wait their turn: the phone shows one toast at a time, and a burst of readings must not wipe one out at once. */
+const waiting: string[] = []
+let busyUntil = 0
+let turn: ReturnType<typeof setTimeout> | null = null
+
+function next(): void {
+  turn = null
+  const text = waiting.shift()
+  if (text === undefined) return
+  busyUntil = Date.now() + NOTICE_MS
+  showToast({ title: text, icon: 'none', duration: NOTICE_MS })
+  if (waiting.length) turn = setTimeout(next, NOTICE_MS)
+}
 
 function show(text: string): void {
   const now = Date.now()
   const last = shownAt.get(text)
-  if (last !== undefined && now - last < NOTICE_MS) return
+  if ((last !== undefined && now - last < NOTICE_MS) || waiting.includes(text)) return
   shownAt.set(text, now)
-  showToast({ title: text, icon: 'none', duration: NOTICE_MS })
+  waiting.push(text)
+  if (turn !== null) return
+  if (now >= busyUntil) next()
+  else turn = setTimeout(next, busyUntil - now)
 }
 
 /** A notice shown at most once in this run. */
@@ -33,6 +49,10 @@ function once(key: string, text: string): void {
 export function forgetNotices(): void {
   shownAt.clear()
   onceKeys.clear()
+  waiting.length = 0
+  busyUntil = 0
+  if (turn !== null) clearTimeout(turn)
+  turn = null
 }
 
 const valueText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value))
