@@ -6,11 +6,14 @@ export class ReminderSettingPage {
   readonly root: Locator
   readonly cards: Locator
   readonly addButton: Locator
+  /** The text of a list without reminders. */
+  readonly empty: Locator
 
   constructor(readonly page: Page) {
     this.root = page.locator(`.page-host[data-route="${ReminderSettingPage.route}"]`)
     this.cards = this.root.getByTestId('reminder-card')
     this.addButton = this.root.getByRole('button', { name: 'add' })
+    this.empty = this.root.getByTestId('reminders-empty')
   }
 
   card(index: number): Locator {
