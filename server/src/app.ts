@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     logger: options.logger ?? false,
     bodyLimit: 5 * 1024 * 1024,
     // a body is checked as it came: a number is no text, a list is no record
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   })
   app.addHook('onListen', async () => {
     listening = listeningOrigin(app)
