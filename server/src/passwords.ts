@@ -1,7 +1,7 @@
 // Passwords are kept as salted scrypt hashes. Hashing runs on libuv's thread pool (the async
 // scrypt), never on the event loop, so that a stream of sign-in guesses cannot hold up the
 // requests of everyone else.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const KEY_LEN = 32
 
@@ -13,6 +13,15 @@ export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   const key = await derive(password, salt, KEY_LEN)
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+}
+
+/**
+ * The same hash made on the calling thread, for accounts set up outside a request (tests, tools);
+ * a request never hashes this way.
+ */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LEN).toString('hex')}`
 }
 
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {

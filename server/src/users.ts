@@ -4,7 +4,7 @@
 // not been used for the idle time (SESSION_IDLE_MS unless the server is told otherwise): the
 // next request with it is answered 401 and the row is gone.
 import { extraSchema, upgrades, type Db } from './db.ts'
-import { newToken, tokenHash } from './passwords.ts'
+import { hashPasswordNow, newToken, tokenHash } from './passwords.ts'
 
 /** A session unused for this long is over. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000
@@ -126,14 +126,17 @@ export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
     byAccount(account: string): UserRow | undefined {
       return byPhone.get(account) ?? byEmail.get(account) ?? byName.get(account)
     },
-    /** A new account; `passwordHash` from `hashPassword`, none for an account without a password. */
-    create(u: { userName: string; nickName?: string; phonenumber?: string | null; email?: string | null; passwordHash?: string | null }): UserRow {
+    /**
+     * A new account; `passwordHash` from `hashPassword`, none for an account without a password.
+     * `password` hashes on the spot, for accounts made outside a request (tests, tools).
+     */
+    create(u: { userName: string; nickName?: string; phonenumber?: string | null; email?: string | null; passwordHash?: string | null; password?: string }): UserRow {
       const info = insertUser.run({
         userName: u.userName,
         nickName: u.nickName ?? u.userName,
         phonenumber: u.phonenumber ?? null,
         email: u.email ?? null,
-        passwordHash: u.passwordHash ?? null,
+        passwordHash: u.passwordHash ?? (u.password ? hashPasswordNow(u.password) : null),
         createdAt: Date.now(),
       })
       return byId.get(Number(info.lastInsertRowid)) as UserRow
