@@ -80,15 +80,16 @@ export function readingQueries(db: Db) {
     typeof kg === 'number' && typeof heightCm === 'number' && heightCm > 0 ? round(kg / (heightCm / 100) ** 2, 1) : null,
   )
 
-  const PAIRS = (where: string, withSource = false) => `FROM reading_values h
-      ${withSource ? 'JOIN readings r ON r.id = h.reading_id' : ''}
+  /** The pairs under a condition on h; with the reading's row as r and the pulse as p when asked. */
+  const PAIRS = (where: string, join: { source?: boolean; pulse?: boolean } = {}) => `FROM reading_values h
+      ${join.source ? 'JOIN readings r ON r.id = h.reading_id' : ''}
       JOIN reading_values l ON l.reading_id = h.reading_id AND l.register = 'lowPressure' AND l.num IS NOT NULL
+      ${join.pulse ? "LEFT JOIN reading_values p ON p.reading_id = h.reading_id AND p.register = 'heartrate'" : ''}
       WHERE h.register = 'highPressure' AND h.num IS NOT NULL AND ${where}`
 
   /** The pairs with their reading's source and pulse, under a condition on h. */
-  const PAIR_ROWS = (where: string) => `SELECT h.reading_id AS id, h.time AS time, r.source AS source, h.num AS high, l.num AS low,
-      (SELECT p.num FROM reading_values p WHERE p.reading_id = h.reading_id AND p.register = 'heartrate') AS pulse
-    ${PAIRS(where, true)}`
+  const PAIR_ROWS = (where: string) => `SELECT h.reading_id AS id, h.time AS time, r.source AS source, h.num AS high, l.num AS low, p.num AS pulse
+    ${PAIRS(where, { source: true, pulse: true })}`
 
   return {
     /** Lowest and highest systolic and diastolic of the window's pairs; null without pairs. */
@@ -108,9 +109,8 @@ export function readingQueries(db: Db) {
     pressureAggregate(s: Span) {
       const w = spanWhere('h', s)
       return stmt(
-        `SELECT COUNT(*) AS n, AVG(h.num) AS high, AVG(l.num) AS low, MAX(h.num) AS hmax, MIN(h.num) AS hmin,
-           AVG((SELECT p.num FROM reading_values p WHERE p.reading_id = h.reading_id AND p.register = 'heartrate')) AS pulse
-         ${PAIRS(w.sql)}`,
+        `SELECT COUNT(*) AS n, AVG(h.num) AS high, AVG(l.num) AS low, MAX(h.num) AS hmax, MIN(h.num) AS hmin, AVG(p.num) AS pulse
+         ${PAIRS(w.sql, { pulse: true })}`,
       ).get(...w.params) as { n: number; high: number | null; low: number | null; pulse: number | null; hmax: number | null; hmin: number | null }
     },
 
@@ -129,12 +129,13 @@ export function readingQueries(db: Db) {
 
     /** Pairs of the window in time order, `limit` of them after the (time, id) cursor. */
     pressurePairs(s: Span, after: { time: number; id: number } | null, limit: number): PressurePair[] {
-      const w = spanWhere('h', s)
+      // the window starts at the cursor, so that the index range does; the rest picks within its second
+      const w = spanWhere('h', after ? { ...s, from: Math.max(s.from, after.time) } : s)
       const params: Array<string | number> = [...w.params]
       let cond = w.sql
       if (after) {
-        cond += ' AND (h.time > ? OR (h.time = ? AND h.reading_id > ?))'
-        params.push(after.time, after.time, after.id)
+        cond += ' AND (h.time > ? OR h.reading_id > ?)'
+        params.push(after.time, after.id)
       }
       params.push(limit)
       return stmt(`${PAIR_ROWS(cond)} ORDER BY h.time, h.reading_id LIMIT ?`).all(...params) as PressurePair[]
@@ -145,10 +146,7 @@ export function readingQueries(db: Db) {
       const w = spanWhere('h', s)
       return stmt(
         `SELECT h.time AS time, h.value AS high, l.value AS low, p.value AS pulse, h.num AS highNum, l.num AS lowNum, p.num AS pulseNum
-         FROM reading_values h
-         JOIN reading_values l ON l.reading_id = h.reading_id AND l.register = 'lowPressure' AND l.num IS NOT NULL
-         LEFT JOIN reading_values p ON p.reading_id = h.reading_id AND p.register = 'heartrate'
-         WHERE h.register = 'highPressure' AND h.num IS NOT NULL AND ${w.sql}
+         ${PAIRS(w.sql, { pulse: true })}
          ORDER BY h.time, h.reading_id`,
       ).all(...w.params) as Array<{ time: number; high: string; low: string; pulse: string | null; highNum: number; lowNum: number; pulseNum: number | null }>
     },
@@ -159,9 +157,10 @@ export function readingQueries(db: Db) {
       if (!buckets.length) return []
       const channel = s.channel === undefined ? '' : ' AND v.slave_sn IN (?, ?)'
       const rows = stmt(
-        `WITH b(s, e) AS (SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
+        // the buckets drive the join (CROSS JOIN keeps them outside): one index range per bucket
+        `WITH b(s, e) AS MATERIALIZED (SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
          SELECT b.s AS start, ${aggregate === 'max' ? 'MAX' : 'AVG'}(v.num) AS value FROM b
-         JOIN reading_values v ON v.user_id = ? AND v.device_sn = ? AND v.register = ? AND v.time >= b.s AND v.time <= b.e AND v.num IS NOT NULL${channel}
+         CROSS JOIN reading_values v ON v.user_id = ? AND v.device_sn = ? AND v.register = ? AND v.time >= b.s AND v.time <= b.e AND v.num IS NOT NULL${channel}
          GROUP BY b.s ORDER BY b.s`,
       ).all(JSON.stringify(buckets), s.userId, s.deviceSn, register, ...(s.channel === undefined ? [] : [s.channel, '0'])) as Array<{ start: number; value: number }>
       const decimals = register === 'weight' ? 2 : register === 'bmi' ? 1 : 0
@@ -198,12 +197,12 @@ export function readingQueries(db: Db) {
 
     /** Weighings of the window in time order, `limit` of them after the (time, id) cursor. */
     weighings(s: Span, heightCm: number | null, after: { time: number; id: number } | null, limit: number): WeighingRow[] {
-      const w = spanWhere('v', s)
+      const w = spanWhere('v', after ? { ...s, from: Math.max(s.from, after.time) } : s)
       const params: Array<string | number | null> = [heightCm ?? null, ...w.params]
       let cond = w.sql
       if (after) {
-        cond += ' AND (v.time > ? OR (v.time = ? AND v.reading_id > ?))'
-        params.push(after.time, after.time, after.id)
+        cond += ' AND (v.time > ? OR v.reading_id > ?)'
+        params.push(after.time, after.id)
       }
       params.push(limit)
       return stmt(

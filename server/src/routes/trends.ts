@@ -44,7 +44,7 @@ const PRESSURE_KEYS = ['highPressure', 'lowPressure', 'heartrate']
 const TREND_REGISTERS = new Set([...PRESSURE_KEYS, 'weight'])
 const NO_DATA = '暂无数据'
 /** Readings read and sent per slice of a day log. */
-export const LOG_SLICE = 200
+export const LOG_SLICE = 64
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
 const snOf = (v: unknown): string => (typeof v === 'string' && v.length <= MAX_SN ? v.trim() : '')
