@@ -1,4 +1,5 @@
-// Draws the home tab's pictures (card pictures, bell, floating-menu pictures) from the SVG below
+// Draws the home tab's pictures (card pictures, floating-menu pictures; the bell is
+// scripts/make-account-pictures.mjs's) from the SVG below
 // into public/static with chromium, so the files the stored cards name exist. Run it again after
 // changing a drawing: node scripts/draw-home-pictures.mjs
 import { chromium } from 'playwright-core'
@@ -10,9 +11,6 @@ const disc = (colour, inner) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="23" fill="${colour}"/><g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`
 
 const PICTURES = {
-  // bell: nothing new / news waiting
-  'icons/19.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 7a11 11 0 0 0-11 11v9l-4 5v2h30v-2l-4-5v-9A11 11 0 0 0 24 7z" fill="#fff"/><path d="M19 37a5 5 0 0 0 10 0z" fill="#fff"/></svg>`,
-  'icons/20.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 7a11 11 0 0 0-11 11v9l-4 5v2h30v-2l-4-5v-9A11 11 0 0 0 24 7z" fill="#fff"/><path d="M19 37a5 5 0 0 0 10 0z" fill="#fff"/><circle cx="36" cy="11" r="7" fill="#F55A5A" stroke="#fff" stroke-width="2"/></svg>`,
   // cardiovascular cards: height, heart rate, blood oxygen
   'icons/2.png': disc('#5AB0FF', '<path d="M24 10v28M18 15l6-5 6 5M18 33l6 5 6-5"/>'),
   'icons/5.png': disc('#F55A5A', '<path d="M24 35s-11-7-11-15a6 6 0 0 1 11-3 6 6 0 0 1 11 3c0 8-11 15-11 15z"/>'),

@@ -4,7 +4,8 @@
 // is not the account's own.
 import type { UserRow } from './users.ts'
 import { PLAUSIBLE } from '../../src/app/plausible-readings.ts'
-import { LEN, characterCount } from './schemas.ts'
+import { LEN } from './schemas.ts'
+import { fitsCharacters } from '../../src/app/characters.ts'
 import { looksLikeContact } from './verification.ts'
 
 type ProfileChanges = Partial<Pick<UserRow, 'nick_name' | 'sex' | 'birth_time' | 'height' | 'weight'>>
@@ -16,7 +17,7 @@ export function parseProfileUpdate(f: Record<string, string>, user?: Pick<UserRo
   const given = (name: string) => (f[name] ?? '').trim()
   const nick = given('nickName')
   if (nick) {
-    if (characterCount(nick) > LEN.name) return { error: `昵称不能超过${LEN.name}个字符` }
+    if (!fitsCharacters(nick, LEN.name)) return { error: `昵称不能超过${LEN.name}个字符` }
     const own = nick === user?.phonenumber || nick.toLowerCase() === user?.email?.toLowerCase()
     if (looksLikeContact(nick) && !own) return { error: '昵称不能是手机号或邮箱' }
     changes.nick_name = nick

@@ -57,11 +57,3 @@ export const bodySchema = (properties: Record<string, JsonSchema>, required: str
 export const querySchema = (properties: Record<string, JsonSchema>, required: string[] = []): FastifySchema => ({
   querystring: { type: 'object', properties, required, maxProperties: MAX_FIELDS, additionalProperties: text(LEN.list) },
 })
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-/** Characters as a person counts them: an emoji made of several code points is one. */
-export function characterCount(text: string): number {
-  let n = 0
-  for (const _ of graphemes.segment(text)) n++
-  return n
-}

@@ -12,7 +12,9 @@ import { codeRefusal, contactKey, looksLikeContact, verification, type Channel }
 import { contactFormatRefusal, sendCodeAfterCaptcha, sendCodeSchema } from './verification.ts'
 import { providerVouches } from './accounts.ts'
 import { hashPassword } from '../passwords.ts'
-import { LEN, bodySchema, characterCount, oneOf, text } from '../schemas.ts'
+import { LEN, bodySchema, oneOf, text } from '../schemas.ts'
+// names are counted as the app counts them: by the characters seen, an emoji being one
+import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
 import { TEXT, say } from '../say.ts'
 
 const MEMBER_NAME_MAX_LENGTH = LEN.name
@@ -66,14 +68,14 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/user/profile/send_change_name_code', { schema: sendCodeSchema }, sendRenameCode('sms'))
   app.post('/prod-api/app/user/profile/send_change_name_code_email', { schema: sendCodeSchema }, sendRenameCode('email'))
 
-  const renameSchema = bodySchema({ name: text(LEN.name * 4), phone: text(LEN.phone), email: text(LEN.email), code: text(LEN.code) })
+  const renameSchema = bodySchema({ name: text(LEN.name * MAX_UNITS_PER_CHARACTER), phone: text(LEN.phone), email: text(LEN.email), code: text(LEN.code) })
   app.post('/prod-api/app/user/profile/check_change_name_code', { schema: renameSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
     const name = (f.name ?? '').trim()
     if (!name) return fail(500, say(req, TEXT.nameEmpty))
-    if (characterCount(name) > MEMBER_NAME_MAX_LENGTH) return fail(500, `会员名不能超过${MEMBER_NAME_MAX_LENGTH}个字符`)
+    if (!fitsCharacters(name, MEMBER_NAME_MAX_LENGTH)) return fail(500, `会员名不能超过${MEMBER_NAME_MAX_LENGTH}个字符`)
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
     if (!isOwnContact(user, channel, contact)) return fail(500, channel === 'email' ? '邮箱与账号不符' : '手机号与账号不符')

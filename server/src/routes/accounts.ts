@@ -12,7 +12,9 @@ import { fail, ok, type Envelope } from '../envelope.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { PHONE_PATTERN, codeRefusal, contactKey, looksLikeContact, verification, type CheckResult } from '../verification.ts'
 import { TEXT, say } from '../say.ts'
-import { LEN, bodySchema, characterCount, text } from '../schemas.ts'
+import { LEN, bodySchema, text } from '../schemas.ts'
+// names are counted as the app counts them: by the characters seen, an emoji being one
+import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
 import type { AttemptLimit } from '../attempt-guard.ts'
 import { tooMany } from './verification.ts'
 
@@ -53,7 +55,7 @@ async function limited(ctx: Ctx, req: FastifyRequest, account: string, check: ()
 
 const loginSchema = bodySchema({ username: text(LEN.email), password: text(LEN.password) })
 const codeLoginSchema = bodySchema({ smsCode: text(LEN.code), phoneNum: text(LEN.phone), email: text(LEN.email) })
-const registerSchema = bodySchema({ username: text(LEN.name * 4), password: text(LEN.password) })
+const registerSchema = bodySchema({ username: text(LEN.name * MAX_UNITS_PER_CHARACTER), password: text(LEN.password) })
 const providerSchema = bodySchema({ openId: text(LEN.providerToken), accessToken: text(LEN.providerToken), code: text(LEN.code), phoneNum: text(LEN.phone) })
 
 export const accountRoutes: RouteModule = (app, ctx) => {
@@ -93,7 +95,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/register', { schema: registerSchema }, async (req) => {
     const { username = '', password = '' } = fields(req)
     if (!username.trim()) return fail(400, say(req, TEXT.nameEmpty))
-    if (characterCount(username) > USER_NAME_MAX_LENGTH) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
+    if (!fitsCharacters(username, USER_NAME_MAX_LENGTH)) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
     if (looksLikeContact(username)) return fail(400, say(req, TEXT.nameLooksLikeContact))
     if (password.length < PASSWORD_MIN_LENGTH) return fail(400, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
     if (users.byAccount(username)) return fail(500, '注册账号已存在')

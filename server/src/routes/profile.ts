@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { profileOf } from '../users.ts'
 import { parseProfileUpdate } from '../profile-update.ts'
 import { LEN, bodySchema, scalar, text } from '../schemas.ts'
+import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
 import { AVATAR_MAX_BYTES, AVATAR_ROUTE, pictureKind, storedAvatarName } from '../avatars.ts'
 
 /** The one form field that carries the picture. */
@@ -18,7 +19,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   // the name may come as null (a form without one), the numbers as numbers (converted units)
   const updateSchema = bodySchema({
-    nickName: { type: ['string', 'null'], maxLength: LEN.name * 4 },
+    nickName: { type: ['string', 'null'], maxLength: LEN.name * MAX_UNITS_PER_CHARACTER },
     sex: scalar(4),
     birthTime: text(LEN.dateTime),
     height: scalar(LEN.short),

@@ -3,14 +3,12 @@
 // what differs between the tabs. A popup whose request is open ignores further taps on its
 // button. Vue-free: the page hands in its reactive fields.
 import { storage } from '@/app/storage'
-import { showPressure, type PressureUnit } from '@/app/units'
+import type { PressureUnit } from '@/app/units'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
 import { debugLog } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import type { HomeState } from './home-state'
-import { updateBloodPressureStatus } from './latest-values'
 import {
   dayLabel,
   entryProblem,
@@ -18,6 +16,7 @@ import {
   GIRTH_KEYS,
   girthEntry,
   goalEntry,
+  overlayDay,
   PRESSURE_ORDER,
   pressureEntry,
   toMmHg,
@@ -46,6 +45,8 @@ export type EntryFields = Record<EntryPopup, boolean> &
   Record<'shousuoya' | 'shuzhangya' | 'maibo' | 'tizhong' | 'mubiao' | TypedGirth | RulerGirth, string> & {
     /** The entry overlay of the girth panel. */
     fillOut: boolean
+    /** The overlay's day, "MM/DD", taken each time it opens. */
+    overlayDate: string
     /** What each date label was set to by a pick; null while it reads "today". */
     picked: Record<DateLabel, Picked | null>
   }
@@ -60,6 +61,7 @@ export function initialEntryFields(t: Lookup): EntryFields {
     tihzi_popup_sd: false,
     tihzi_popup_hd: false,
     fillOut: false,
+    overlayDate: '',
     birthday1111: today,
     birthday2: today,
     birthday: today,
@@ -101,9 +103,10 @@ const homeDeviceSn = () => String(storage.get('deviceSn') ?? '')
 /**
  * The home tab: values in mmHg, filed under the home device, the stamps of `entryTime`; blood
  * pressure says "成功" or "失败", the rulers "成功", the rest the server's message of a success.
- * A typed reading goes on the blood-pressure card at once and stays there until the next show.
+ * A typed reading is neither classified nor shown on the blood-pressure card: the card keeps to
+ * the readings of the monitors and the watch, which the reload after every entry brings.
  */
-export function homeEntryTab(state: HomeState, t: Lookup, reload: () => unknown): EntryTab {
+export function homeEntryTab(t: Lookup, reload: () => unknown): EntryTab {
   return {
     pressureUnit: () => 'mmHg',
     pressureOrder: PRESSURE_ORDER,
@@ -117,17 +120,7 @@ export function homeEntryTab(state: HomeState, t: Lookup, reload: () => unknown)
     },
     typedGirthsResetDate: false,
     pressureDayLabel: dayLabel,
-    saved(popup, sent) {
-      if (popup === 'qs_popup') {
-        const { lowPressure, highPressure, heartrate } = sent.slaveData
-        state.xueyabiaoshi = '1'
-        state.lowPressure = showPressure(lowPressure, state.Blood)
-        state.highPressure = showPressure(highPressure, state.Blood)
-        state.pulse = heartrate
-        updateBloodPressureStatus(state, lowPressure, highPressure, t)
-      }
-      void reload()
-    },
+    saved: () => void reload(),
   }
 }
 
@@ -243,6 +236,11 @@ export function createManualEntries(options: EntryOptions) {
   }
 
   return {
+    /** The girth panel's overlay, dated the day it opens (a page kept open over midnight moves on). */
+    showOverlay: () => {
+      fields.overlayDate = overlayDay(now())
+      fields.fillOut = true
+    },
     xueyaclick: () => {
       closeAll()
       fields.qs_popup = true
