@@ -49,6 +49,8 @@ export interface ServerOptions {
   publicUrl?: string
   /** A session unused for this long ends (SESSION_IDLE_MS by default). */
   sessionIdleMs?: number
+  /** Worker threads that read day logs of a database file (2 by default; 0 reads them on the event loop). */
+  dayLogWorkers?: number
   /** Limits on sign-in tries and code sends (DEFAULT_LIMITS by default). */
   limits?: Partial<AttemptLimits>
 }

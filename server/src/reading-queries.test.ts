@@ -3,6 +3,9 @@
 // app, every channel, both aggregates.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildServer } from './app.ts'
 import type { Ctx } from './context.ts'
 import { DEMO_DEVICES } from './devices.ts'
@@ -67,24 +70,50 @@ describe.each(WINDOWS)('over %s', (_name, from, to, level) => {
   })
 
   it('the day logs of the watch and the scale', async () => {
-    const text = (t: number) => {
-      const d = new Date(t * 1000)
-      const p = (n: number) => String(n).padStart(2, '0')
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-    }
-    const token = ctx.users.startSession(userId)
-    for (const [sn, kind, registers, model] of [
-      [watch.deviceSn, 'pressure', ['highPressure', 'lowPressure', 'heartrate'], 'HMW3'],
-      [scale.deviceSn, 'weight', ['weight', 'bmi'], 'QV-T45'],
-    ] as const) {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/prod-api/device_app/query_log_v2',
-        headers: { authorization: `Bearer ${token}` },
-        payload: { deviceSn: [sn], dataType: kind, slaveList: [], startTime: text(from), endTime: text(to) },
-      })
-      const expected = dayLogs(records(sn, from, to, [...registers]), kind, { deviceSn: sn, modelName: model }, height)
-      expect(res.json()).toEqual({ code: 200, msg: '操作成功', data: expected })
+    await expectDayLogs(app, ctx.users.startSession(userId), from, to)
+  })
+})
+
+const text = (t: number) => {
+  const d = new Date(t * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The day logs of the server's answer are those of the plain figures over the same readings. */
+async function expectDayLogs(server: FastifyInstance, token: string, from: number, to: number) {
+  for (const [sn, kind, registers, model] of [
+    [watch.deviceSn, 'pressure', ['highPressure', 'lowPressure', 'heartrate'], 'HMW3'],
+    [scale.deviceSn, 'weight', ['weight', 'bmi'], 'QV-T45'],
+  ] as const) {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/prod-api/device_app/query_log_v2',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { deviceSn: [sn], dataType: kind, slaveList: [], startTime: text(from), endTime: text(to) },
+    })
+    const expected = dayLogs(records(sn, from, to, [...registers]), kind, { deviceSn: sn, modelName: model }, height)
+    expect(res.json()).toEqual({ code: 200, msg: '操作成功', data: expected })
+  }
+}
+
+describe('the day logs of a database file', () => {
+  it('are read on a worker thread, the same as on the loop', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quilvane-day-log-'))
+    try {
+      const file = await buildServer({ dbFile: join(dir, 'server.db') })
+      try {
+        const demo = file.ctx.users.byName('demo')!
+        const token = file.ctx.users.startSession(demo.user_id)
+        const [, yearFrom, yearTo] = WINDOWS[3]
+        // the file holds the same seeded year as the database in memory
+        expect(readingRepo(file.ctx.db).count(demo.user_id)).toBe(readingRepo(ctx.db).count(userId))
+        await expectDayLogs(file.app, token, yearFrom, yearTo)
+      } finally {
+        await file.app.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

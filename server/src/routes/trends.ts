@@ -21,8 +21,9 @@
 // that channel and the values typed in under the device ("0").
 //
 // The figures are SQL aggregates over the window's index ranges (reading-queries.ts). The day logs
-// are every reading of the window, so they are read and sent a slice at a time, giving the event
-// loop back between slices: a long window of a dense account delays no one else's request.
+// are every reading of the window: they are read and sent a slice at a time (day-log.ts), on a
+// worker thread for a database file, so that a long window of a dense account delays no one
+// else's request.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Readable } from 'node:stream'
 import type { RouteModule } from '../context.ts'
@@ -30,9 +31,11 @@ import { authUser } from '../context.ts'
 import type { UserRow } from '../users.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type BoundDeviceRow } from '../devices.ts'
-import { CHANNEL, dateTimeText, readingRepo, typeCode } from '../readings.ts'
+import { CHANNEL, readingRepo } from '../readings.ts'
 import { bmiClass, parseWindowText, type LogKind } from '../history-stats.ts'
-import { localBuckets, readingQueries, type PressurePair, type ReadingQueries, type Span, type WeighingRow } from '../reading-queries.ts'
+import { readingQueries, type PressurePair, type ReadingQueries, type Span } from '../reading-queries.ts'
+import { dayLogOnLoop, type DayLogJob } from '../day-log.ts'
+import { dayLogPool, type DayLogPool } from '../day-log-pool.ts'
 import { LEN, bodySchema, list, oneOf, record, scalar, text, wholeNumber } from '../schemas.ts'
 
 const MAX_SN = LEN.deviceSn
@@ -43,8 +46,6 @@ export const MAX_WINDOW_S = 367 * 86_400
 const PRESSURE_KEYS = ['highPressure', 'lowPressure', 'heartrate']
 const TREND_REGISTERS = new Set([...PRESSURE_KEYS, 'weight'])
 const NO_DATA = '暂无数据'
-/** Readings read and sent per slice of a day log. */
-export const LOG_SLICE = 64
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
 const snOf = (v: unknown): string => (typeof v === 'string' && v.length <= MAX_SN ? v.trim() : '')
@@ -114,113 +115,6 @@ export function weightDayOf(q: ReadingQueries, s: Span, heightCm: number | null)
   return { level: a.bmi === null ? '未知' : bmiClass(a.bmi), max: a.max, min: a.min, avg: round(a.avg, 2) }
 }
 
-const breathe = () => new Promise<void>((resolve) => setImmediate(resolve))
-
-type LogRow = PressurePair | WeighingRow
-
-/** Reads one device's rows of a window in time order, a slice at a time. */
-function rowReader(q: ReadingQueries, kind: LogKind, s: Span, heightCm: number | null) {
-  let buffer: LogRow[] = []
-  let at = 0
-  let cursor: { time: number; id: number } | null = null
-  let done = false
-  return {
-    /** The next row if it lies at or before `end`; refills (and lets the loop breathe) as needed. */
-    async next(end: number): Promise<LogRow | undefined> {
-      if (at >= buffer.length) {
-        if (done) return undefined
-        await breathe()
-        buffer = kind === 'pressure' ? q.pressurePairs(s, cursor, LOG_SLICE) : q.weighings(s, heightCm, cursor, LOG_SLICE)
-        at = 0
-        if (buffer.length < LOG_SLICE) done = true
-        if (!buffer.length) return undefined
-        const last = buffer[buffer.length - 1]
-        cursor = { time: last.time, id: last.id }
-      }
-      const row = buffer[at]
-      if (row.time > end) return undefined
-      at++
-      return row
-    },
-  }
-}
-
-const detailOf = (kind: LogKind, r: LogRow) => {
-  const common = { time: dateTimeText(r.time).slice(11, 16), timestamp: r.time * 1000, type: typeCode(r.source) }
-  if (kind === 'pressure') {
-    const p = r as PressurePair
-    return { ...common, highPressure: p.high, lowPressure: p.low, heartrate: p.pulse }
-  }
-  const w = r as WeighingRow
-  return { ...common, weight: w.weight, bmi: w.bmi }
-}
-
-/** Running averages of a day's readings, as its summary. */
-function daySums(kind: LogKind) {
-  const sums = new Map<string, { total: number; n: number }>()
-  const add = (key: string, v: number | null) => {
-    if (v === null) return
-    const s = sums.get(key) ?? { total: 0, n: 0 }
-    s.total += v
-    s.n++
-    sums.set(key, s)
-  }
-  const avg = (key: string, decimals: number) => {
-    const s = sums.get(key)
-    return s ? round(s.total / s.n, decimals) : null
-  }
-  return {
-    add(r: LogRow) {
-      if (kind === 'pressure') {
-        const p = r as PressurePair
-        add('high', p.high)
-        add('low', p.low)
-        add('pulse', p.pulse)
-      } else {
-        const w = r as WeighingRow
-        add('weight', w.weight)
-        add('bmi', w.bmi)
-      }
-    },
-    summary: () =>
-      kind === 'pressure'
-        ? { highPressureAvg: avg('high', 0), lowPressureAvg: avg('low', 0), heartrateAvg: avg('pulse', 0) }
-        : { weightAvg: avg('weight', 2), bmiAvg: avg('bmi', 1) },
-  }
-}
-
-/**
- * The reply of a day log as JSON text in slices: days oldest first, the devices of a day in the
- * order of the device list, each day's details before its summary (the averages are known once
- * its readings have been read).
- */
-async function* dayLogText(q: ReadingQueries, kind: LogKind, devices: BoundDeviceRow[], user: UserRow, from: number, to: number): AsyncGenerator<string> {
-  yield '{"code":200,"msg":"操作成功","data":['
-  const readers = devices.map((d) => ({ device: d, rows: rowReader(q, kind, { userId: user.user_id, deviceSn: d.device_sn, from, to }, user.height) }))
-  let firstDay = true
-  for (const [start, end] of localBuckets(from, to, 0)) {
-    for (const { device, rows } of readers) {
-      let row = await rows.next(end)
-      if (!row) continue
-      const head = JSON.stringify({ dateTime: dateTimeText(start).slice(0, 10), modelName: device.model_name, deviceSn: device.device_sn })
-      let out = `${firstDay ? '' : ','}${head.slice(0, -1)},"object":{"details":[`
-      firstDay = false
-      const sums = daySums(kind)
-      let n = 0
-      for (; row; row = await rows.next(end)) {
-        sums.add(row)
-        out += (n++ ? ',' : '') + JSON.stringify(detailOf(kind, row))
-        if (n % LOG_SLICE === 0) {
-          yield out
-          out = ''
-        }
-      }
-      yield `${out}],"summary":${JSON.stringify(sums.summary())}}}`
-    }
-  }
-  yield ']}'
-}
-
 type Found = { device: BoundDeviceRow; from: number; to: number }
 
 const windowSchema = { startTime: text(LEN.dateTime), endTime: text(LEN.dateTime) }
@@ -237,6 +131,14 @@ export const trendRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const repo = readingRepo(ctx.db)
   const q = readingQueries(ctx.db)
+  // the day logs of a database file are read on worker threads, those of one in memory on the loop
+  let pool: DayLogPool | undefined
+  const dayLog = (job: DayLogJob): Readable => {
+    if (ctx.options.dbFile === ':memory:' || ctx.options.dayLogWorkers === 0) return Readable.from(dayLogOnLoop(q, job))
+    pool ??= dayLogPool(ctx.options.dbFile, ctx.options.dayLogWorkers)
+    return pool.stream(job)
+  }
+  app.addHook('onClose', async () => pool?.close())
 
   /** The window of a request, or why it is refused. */
   const windowOf = (body: Record<string, unknown>): { from: number; to: number } | string => {
@@ -305,7 +207,8 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     if (typeof window === 'string') return fail(500, window)
     const listed = Array.isArray(body.deviceSn) ? body.deviceSn.slice(0, MAX_DEVICES).map(snOf) : [snOf(body.deviceSn)]
     const owned = devices.boundTo(user.user_id).filter((d) => listed.includes(d.device_sn))
-    return reply.type('application/json; charset=utf-8').send(Readable.from(dayLogText(q, kind, owned, user, window.from, window.to)))
+    const job: DayLogJob = { kind, devices: owned.map((d) => ({ device_sn: d.device_sn, model_name: d.model_name })), userId: user.user_id, heightCm: user.height, from: window.from, to: window.to }
+    return reply.type('application/json; charset=utf-8').send(dayLog(job))
   })
 
   app.post('/prod-api/device_app/batch_del_data_log', { schema: schemas.delete }, async (req, reply) => {
