@@ -196,7 +196,7 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, { msg: '绑定成功' })
   })
 
-  app.post('/prod-api/app/delete_self', async (req, reply) => {
+  app.post('/prod-api/app/delete_self', { schema: bodySchema({}) }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     deleteAccount(db, user.user_id)

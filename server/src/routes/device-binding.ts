@@ -12,6 +12,7 @@ import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type DeviceModel } from '../devices.ts'
+import { LEN, bodySchema, querySchema, text } from '../schemas.ts'
 
 const MAX_SN = 64
 const MAX_MAC = 64
@@ -32,7 +33,9 @@ export function modelRowOf(m: DeviceModel) {
 export const deviceBindingRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
 
-  app.get('/prod-api/device/device_model/list', async (req, reply) => {
+  const listSchema = querySchema({ pageNum: text(LEN.short), pageSize: text(LEN.short), modelType: text(LEN.short) })
+  const deviceSchema = bodySchema({ deviceSn: text(MAX_SN), mac: text(MAX_MAC) })
+  app.get('/prod-api/device/device_model/list', { schema: listSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -44,7 +47,7 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
     return { code: 200, msg: '查询成功', rows: page, total: all.length }
   })
 
-  app.post('/prod-api/device_app/bind_device', async (req, reply) => {
+  app.post('/prod-api/device_app/bind_device', { schema: deviceSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -57,7 +60,7 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, { msg: '绑定成功' })
   })
 
-  app.post('/prod-api/device_app/unbind', async (req, reply) => {
+  app.post('/prod-api/device_app/unbind', { schema: deviceSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const sn = (fields(req).deviceSn ?? '').trim()

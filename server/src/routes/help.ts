@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Readable } from 'node:stream'
 import type { Ctx, RouteModule } from '../context.ts'
 import { fields } from '../context.ts'
+import { LEN, bodySchema, text } from '../schemas.ts'
 import { fail, ok } from '../envelope.ts'
 import { helpPicture, MANUALS, packageBytes, sha256Hex } from '../help-files.ts'
 
@@ -198,7 +199,8 @@ export const helpRoutes: RouteModule = (app, ctx) => {
     return reply.code(404).type('text/plain').send('package not found')
   })
 
-  app.post('/prod-api/system/version/check_new_version', async (req) => {
+  const versionSchema = bodySchema({ pkgName: text(LEN.list), versionName: text(LEN.short), type: text(LEN.short) })
+  app.post('/prod-api/system/version/check_new_version', { schema: versionSchema }, async (req) => {
     const f = fields(req)
     if (!PACKAGE_NAMES.includes(f.pkgName ?? '')) return fail(500, '未知的应用')
     const installed = f.versionName ?? ''

@@ -104,7 +104,8 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     return ok()
   })
 
-  app.delete('/prod-api/share/data/:id', async (req, reply) => {
+  const shareIdParams = { params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } }, required: ['id'] } }
+  app.delete('/prod-api/share/data/:id', { schema: shareIdParams }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const share = shares.parties(Number((req.params as { id: string }).id))
