@@ -106,3 +106,22 @@ describe('links in replies', () => {
     expect(res.body).not.toContain('evil.example')
   })
 })
+
+describe('a member name squatting on a phone number', () => {
+  it('never stands in for the account that binds that phone: sign-in and the member search reach the owner', async () => {
+    // an account made before names were held to not being contacts
+    const squatter = ctx.users.create({ userName: '13950734880', password: 'Squat-1234' })
+    const owner = ctx.users.create({ userName: 'real_owner', password: 'Owner-1234' })
+    ctx.users.update(owner.user_id, { phonenumber: '13950734880' })
+    const signIn = await app.inject({ method: 'POST', url: '/prod-api/app/user_login', payload: { username: '13950734880', password: 'Owner-1234' } })
+    const token = (signIn.json() as { token: string }).token
+    const me = await app.inject({ method: 'GET', url: '/prod-api/app/user/profile/getInfo', headers: { authorization: `Bearer ${token}` } })
+    expect(me.json()).toMatchObject({ data: { userId: owner.user_id } })
+    // the squatter's own password opens nothing under that number
+    const squat = await app.inject({ method: 'POST', url: '/prod-api/app/user_login', payload: { username: '13950734880', password: 'Squat-1234' } })
+    expect(squat.json()).toMatchObject({ code: 500 })
+    const found = await app.inject({ method: 'GET', url: '/prod-api/system/user/list?searchValue=13950734880', headers: { authorization: `Bearer ${demo}` } })
+    expect((found.json() as { rows: Array<{ userId: number }> }).rows.map((r) => r.userId)).toEqual([owner.user_id])
+    expect(squatter.user_id).not.toBe(owner.user_id)
+  })
+})

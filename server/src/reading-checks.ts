@@ -2,12 +2,12 @@
 // a device posted or a person typed, checked before anything is stored, and the refusal worded
 // in the request's language. Also the per-device upload budget.
 import type { FastifyRequest } from 'fastify'
-import { readFileSync } from 'node:fs'
 import { PLAUSIBLE, readingProblem, type PlausibleKey, type ReadingProblem } from '../../src/app/plausible-readings.ts'
 import { langOf } from './say.ts'
+import englishTable from '../../src/i18n/en-US.json' with { type: 'json' }
 
 /** The app's English names of the quantities, by their Chinese message keys. */
-const ENGLISH: Record<string, string> = JSON.parse(readFileSync(new URL('../../src/i18n/en-US.json', import.meta.url), 'utf8'))
+const ENGLISH: Record<string, string> = englishTable
 
 const nameOf = (label: string, lang: 'zh' | 'en') => (lang === 'zh' ? label : (ENGLISH[label] ?? label))
 

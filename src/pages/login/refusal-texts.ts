@@ -22,7 +22,7 @@ export function lockMinutes(retryAfter: unknown): number {
 /** "尝试次数过多，请N分钟后再试", "Too many tries, try again in N minutes". */
 export function tooManyTriesText(retryAfter: unknown): string {
   const n = lockMinutes(retryAfter)
-  return n === 1 ? t('尝试次数过多，请1分钟后再试') : t('尝试次数过多，请') + n + t('分钟后再试')
+  return n === 1 ? t('尝试次数过多请1分钟后再试') : t('尝试次数过多请') + n + t('分钟后再试')
 }
 
 /** The page's text for a refusal that says more than its fixed words, or null for the others. */
