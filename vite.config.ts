@@ -40,6 +40,8 @@ export default defineConfig({
   define: {
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
+  // the export workers load their libraries as chunks of their own, when a job needs them
+  worker: { format: 'es' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,

@@ -85,8 +85,15 @@ export function bootConsent(doc: Document, store: Storage, browserLocale: string
     const tap = (e.target as Element | null)?.closest<HTMLElement>('[data-tap]')?.dataset.tap as BootTap | undefined
     if (released || state.tap || !tap) return
     state.tap = tap
-    // the agreement counts from the tap, as the entry page's button stores it
-    if (tap === 'next') store.setItem(AGREED_KEY, 'true')
+    // the agreement counts from the tap, as the entry page's button stores it (which, on a
+    // full phone, keeps it in memory for the run)
+    if (tap === 'next') {
+      try {
+        store.setItem(AGREED_KEY, 'true')
+      } catch {
+        // a full storage refuses it; the entry page takes the tap over all the same
+      }
+    }
     dialog.classList.add('consent--tapped')
   }
   dialog.addEventListener('click', onTap)

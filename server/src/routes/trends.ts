@@ -106,7 +106,8 @@ export function weightAveragesOf(q: ReadingQueries, s: Span, heightCm: number | 
     const den = a.stt - (a.st * a.st) / a.n
     if (den > 1e-12) change = ((a.stk - (a.st * a.sk) / a.n) / den) * 7
   }
-  return { avgWeight: round(a.avg, 2), bmi: a.bmi === null ? null : round(a.bmi, 1), change: round(change, 2) }
+  // (+ 0 turns a rounded -0 into 0)
+  return { avgWeight: round(a.avg, 2), bmi: a.bmi === null ? null : round(a.bmi, 1), change: round(change, 2) + 0 }
 }
 
 export function weightDayOf(q: ReadingQueries, s: Span, heightCm: number | null) {

@@ -96,6 +96,8 @@ export interface EntryTab {
   pressureDayLabel: (p: Picked) => string
   /** After the server took an entry; the popup is closed and cleared by then. */
   saved: (popup: EntryPopup, sent: ManualEntry) => void
+  /** A typed number as it is checked and sent ("80." as "80"); as typed when absent. */
+  typedNumber?: (text: string) => string
 }
 
 const homeDeviceSn = () => String(storage.get('deviceSn') ?? '')
@@ -137,6 +139,7 @@ export function createManualEntries(options: EntryOptions) {
   const busy = new Set<EntryPopup>()
 
   const toast = (title: string) => showToast({ title, icon: 'none' })
+  const typed = (text: string) => (tab.typedNumber ? tab.typedNumber(text) : text)
 
   /** Posts once per popup at a time and shows what the reply says; null when the request failed or was not sent. */
   async function send(popup: EntryPopup, url: string, body: ManualEntry): Promise<ApiResponse | null> {
@@ -171,7 +174,7 @@ export function createManualEntries(options: EntryOptions) {
   async function truesss(): Promise<void> {
     if (busy.has('qs_popup')) return
     const unit = tab.pressureUnit()
-    const values = { lowPressure: toMmHg(fields.shuzhangya, unit), highPressure: toMmHg(fields.shousuoya, unit), heartrate: fields.maibo }
+    const values = { lowPressure: toMmHg(typed(fields.shuzhangya), unit), highPressure: toMmHg(typed(fields.shousuoya), unit), heartrate: typed(fields.maibo) }
     if (refuse(values, tab.pressureOrder, true)) return
     const body = pressureEntry(values, tab.pressureDevice(), tab.times('pressure', fields.picked.birthday1111, now()))
     const reply = await send('qs_popup', endpoints.$url_pressure_data, body)
@@ -183,8 +186,9 @@ export function createManualEntries(options: EntryOptions) {
   }
 
   async function jitizhong_tc(): Promise<void> {
-    if (busy.has('tizhong_popup') || refuse({ weight: fields.tizhong }, ['weight'], true)) return
-    const body = weightEntry(fields.tizhong, homeDeviceSn(), tab.times('weight', fields.picked.birthday2, now()))
+    const weight = typed(fields.tizhong)
+    if (busy.has('tizhong_popup') || refuse({ weight }, ['weight'], true)) return
+    const body = weightEntry(weight, homeDeviceSn(), tab.times('weight', fields.picked.birthday2, now()))
     const reply = await send('tizhong_popup', endpoints.$url_fat_scale, body)
     if (reply?.code !== 200) return
     fields.tizhong = ''
@@ -204,7 +208,7 @@ export function createManualEntries(options: EntryOptions) {
   }
 
   const girthValues = (source: readonly (TypedGirth | RulerGirth)[]): Record<GirthKey, string> =>
-    Object.fromEntries(GIRTH_KEYS.map((key, i) => [key, fields[source[i]]])) as Record<GirthKey, string>
+    Object.fromEntries(GIRTH_KEYS.map((key, i) => [key, typed(fields[source[i]])])) as Record<GirthKey, string>
 
   async function validateAndProceed(): Promise<void> {
     const values = girthValues(TYPED_GIRTHS)
