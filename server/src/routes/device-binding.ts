@@ -13,6 +13,7 @@ import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type DeviceModel } from '../devices.ts'
+import { LEN, bodySchema, querySchema, text } from '../schemas.ts'
 import { networkMonitors } from '../network-monitors.ts'
 
 const MAX_SN = 64
@@ -35,7 +36,9 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const monitors = networkMonitors(app, ctx)
 
-  app.get('/prod-api/device/device_model/list', async (req, reply) => {
+  const listSchema = querySchema({ pageNum: text(LEN.short), pageSize: text(LEN.short), modelType: text(LEN.short) })
+  const deviceSchema = bodySchema({ deviceSn: text(MAX_SN), mac: text(MAX_MAC) })
+  app.get('/prod-api/device/device_model/list', { schema: listSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -47,7 +50,7 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
     return { code: 200, msg: '查询成功', rows: page, total: all.length }
   })
 
-  app.post('/prod-api/device_app/bind_device', async (req, reply) => {
+  app.post('/prod-api/device_app/bind_device', { schema: deviceSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -61,7 +64,7 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, { msg: '绑定成功' })
   })
 
-  app.post('/prod-api/device_app/unbind', async (req, reply) => {
+  app.post('/prod-api/device_app/unbind', { schema: deviceSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const sn = (fields(req).deviceSn ?? '').trim()
