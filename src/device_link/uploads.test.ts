@@ -93,6 +93,7 @@ describe('reading upload', () => {
     ['an expired login (code 401)', () => reply(200, { code: 401, msg: '' }), 'kept'],
     ['a server error (HTTP 500)', () => reply(500, { code: 500 }), 'failed'],
     ['a request to come back later (HTTP 429)', () => reply(429, { code: 429 }), 'failed'],
+    ['a spent upload budget in the answer (code 429)', () => reply(200, { code: 429, msg: '上传过于频繁' }), 'failed'],
     ['no answer', () => noAnswer, 'failed'],
   ] as const)('on %s the copy is %s', async (_name, answerWith, outcome) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

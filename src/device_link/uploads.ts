@@ -48,6 +48,8 @@ export function answerOutcome(statusCode: number, body: unknown): 'accepted' | '
   if (statusCode === 200) {
     if (code === 200) return 'accepted'
     if (code === 401 || !Number.isFinite(code)) return 'kept'
+    // the device's upload budget is spent for now: the reading itself is fine, send it later
+    if (code === 429) return 'failed'
     return 'refused'
   }
   // the server had trouble, or asks to come back later; a login to renew is no fault of the reading
