@@ -33,7 +33,8 @@ function charactersUsed() {
   // the fixed texts of the PDF pages and their modules
   const dir = 'src/pages/tabBar/tendency'
   for (const name of readdirSync(dir)) if (/^(yulan|dtyulanya)\.vue$/.test(name)) add(readFileSync(join(dir, name), 'utf8'))
-  for (const name of readdirSync(join(dir, 'pdf'))) if (name.endsWith('.ts')) add(readFileSync(join(dir, 'pdf', name), 'utf8'))
+  // the tests' texts are the rare characters that the small font must leave to the fuller one
+  for (const name of readdirSync(join(dir, 'pdf'))) if (name.endsWith('.ts') && !/\.test(-support)?\.ts$/.test(name)) add(readFileSync(join(dir, 'pdf', name), 'utf8'))
   return [...chars].sort((a, b) => a - b)
 }
 

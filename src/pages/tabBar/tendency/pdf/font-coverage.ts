@@ -1,10 +1,17 @@
 // Which characters a document holds and which a TrueType font maps: the PDF writer draws a
 // character only from a font that has it, so a document is checked before it is drawn.
 
-/** The code points a TrueType font maps, read from its cmap's Unicode subtables (formats 4 and 12). */
-export function cmapCodePoints(font: Uint8Array): Set<number> {
+interface Subtable {
+  view: DataView
+  /** Where the subtable starts. */
+  at: number
+  format: number
+}
+
+/** The cmap's Unicode subtables of a TrueType font (platform 0, and Windows' BMP and full sets). */
+function unicodeSubtables(font: Uint8Array): Subtable[] {
   const view = new DataView(font.buffer, font.byteOffset, font.byteLength)
-  const out = new Set<number>()
+  const out: Subtable[] = []
   const tables = view.getUint16(4)
   let cmap = -1
   for (let i = 0; i < tables; i++) {
@@ -18,7 +25,22 @@ export function cmapCodePoints(font: Uint8Array): Set<number> {
     const encoding = view.getUint16(cmap + 6 + i * 8)
     if (!(platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10)))) continue
     const at = cmap + view.getUint32(cmap + 8 + i * 8)
-    const format = view.getUint16(at)
+    out.push({ view, at, format: view.getUint16(at) })
+  }
+  return out
+}
+
+/** Each group of a format 12 subtable: its first and last code point and the first one's glyph. */
+function* groupsOf({ view, at }: Subtable): Generator<[number, number, number]> {
+  const groups = view.getUint32(at + 12)
+  for (let g = 0; g < groups; g++) yield [view.getUint32(at + 16 + g * 12), view.getUint32(at + 20 + g * 12), view.getUint32(at + 24 + g * 12)]
+}
+
+/** The code points a TrueType font maps, read from its cmap's Unicode subtables (formats 4 and 12). */
+export function cmapCodePoints(font: Uint8Array): Set<number> {
+  const out = new Set<number>()
+  for (const table of unicodeSubtables(font)) {
+    const { view, at, format } = table
     if (format === 4) {
       const segments = view.getUint16(at + 6) / 2
       const ends = at + 14
@@ -36,12 +58,22 @@ export function cmapCodePoints(font: Uint8Array): Set<number> {
         }
       }
     } else if (format === 12) {
-      const groups = view.getUint32(at + 12)
-      for (let g = 0; g < groups; g++) {
-        const start = view.getUint32(at + 16 + g * 12)
-        const end = view.getUint32(at + 20 + g * 12)
-        for (let c = start; c <= end; c++) out.add(c)
-      }
+      for (const [start, end] of groupsOf(table)) for (let c = start; c <= end; c++) out.add(c)
+    }
+  }
+  return out
+}
+
+/**
+ * The glyphs of the characters beyond the basic plane that a TrueType font maps, by code point:
+ * only a format 12 subtable can hold them.
+ */
+export function supplementaryGlyphs(font: Uint8Array): Map<number, number> {
+  const out = new Map<number, number>()
+  for (const table of unicodeSubtables(font)) {
+    if (table.format !== 12) continue
+    for (const [start, end, glyph] of groupsOf(table)) {
+      for (let c = Math.max(start, 0x10000); c <= end; c++) if (glyph + c - start !== 0) out.set(c, glyph + c - start)
     }
   }
   return out

@@ -1,7 +1,8 @@
 // The font of one PDF: the small font inlined with the PDF code when it has every character of
 // the document, else the fuller font, fetched the first time a document needs it and cut down to
 // that document's characters, so that a name in any character the family has prints as text and
-// the file holds only the glyphs it shows. Characters neither font has (emoji) stay out.
+// the file holds only the glyphs it shows. Characters neither font has (emoji and the invisible
+// parts of emoji sequences) stay out, and fetch nothing.
 import { cmapCodePoints } from './font-coverage'
 import type { Subsetter } from './hb-subset'
 
@@ -25,7 +26,24 @@ export interface FontSources {
 
 export const BASE_FONT_FILE = 'NotoSansSC-pdf.ttf'
 export const DOCUMENT_FONT_FILE = 'NotoSansSC-pdf-document.ttf'
-const EMOJI = /\p{Extended_Pictographic}/u
+/** Emoji and their parts (joiners, variation selectors, skin tones, flags' letters, keycaps). */
+const EMOJI = /\p{Extended_Pictographic}|\p{Emoji_Component}|\p{Default_Ignorable_Code_Point}/u
+/**
+ * The pictographs that the fuller font does have, as text (copyright and trade marks, arrows, card
+ * suits, the enclosed letters and ideographs): a document with one fetches the fuller font.
+ */
+export const FONT_PICTOGRAPHS = new Set(
+  (
+    'a9 ae 203c 2049 2122 2194-2199 24c2 25aa 25ab 25b6 25c0 2600-2603 260e 261d 262f 2640 2642 2660 2663 2665 2666 ' +
+    '2668 267b 26a0 26bd 26be 2702 27a1 2934 2935 2b05-2b07 3030 303d 3297 3299 1f170 1f171 1f17e 1f17f 1f18e ' +
+    '1f191-1f19a 1f201 1f202 1f21a 1f22f 1f232-1f23a 1f250 1f251'
+  )
+    .split(' ')
+    .flatMap((range) => {
+      const [first, last = first] = range.split('-').map((hex) => parseInt(hex, 16))
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i)
+    }),
+)
 /** Printable ASCII goes into every cut: the writer measures and draws with it. */
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)
 
@@ -62,7 +80,7 @@ export function createFontChooser(sources: FontSources) {
   /** The characters of a document that the small font lacks and the fuller one may have. */
   async function missing(codePoints: Iterable<number>): Promise<number[]> {
     const { covered } = await baseFont()
-    return [...codePoints].filter((c) => !covered.has(c) && !EMOJI.test(String.fromCodePoint(c)))
+    return [...codePoints].filter((c) => !covered.has(c) && (FONT_PICTOGRAPHS.has(c) || !EMOJI.test(String.fromCodePoint(c))))
   }
 
   return {

@@ -2,6 +2,7 @@
 // formats in millimetres, text, boxes and lines, and the finished file as bytes. jspdf and the
 // font come in with the first PDF; the font is the one that has every character of the document.
 import type { jsPDF as JsPdf } from 'jspdf'
+import { SupplementaryCodes, writeRealCharacters, type ParsedFont } from './supplementary-codes'
 
 export interface PdfLib {
   jsPDF: typeof JsPdf
@@ -24,14 +25,12 @@ export async function loadPdfLib(codePoints: Set<number> = new Set()): Promise<P
 }
 
 /**
- * What the writer cannot draw: characters beyond the basic plane (it encodes text by UTF-16
- * units) and emoji, which the font family lacks; a character without a glyph would end the
- * text it stands in, so they are left out and the rest prints.
+ * Texts that need a look at each character: ones beyond the basic plane (jspdf encodes text by
+ * UTF-16 units; those the font has are drawn through private-use codes), lone surrogates and the
+ * private-use area itself, and emoji with their joiners, which the font family lacks. Any other
+ * text goes to jspdf as it is.
  */
-const EMOJI = /\p{Extended_Pictographic}|\uFE0F|\u200D/gu
-const SURROGATE = /[\uD800-\uDFFF]/g
-const UNDRAWABLE = /[\u{10000}-\u{10FFFF}]|\uFE0F|\u200D|\p{Extended_Pictographic}/u
-export const drawable = (text: string) => (UNDRAWABLE.test(text) ? text.replace(EMOJI, '').replace(SURROGATE, '') : text)
+const SPECIAL = /[\u{10000}-\u{10FFFF}\uD800-\uDFFF\uE000-\uF8FF]|\uFE0F|\u200D|\p{Extended_Pictographic}/u
 
 /** The parts of jspdf's document that a table writes through. */
 interface RawDoc {
@@ -40,7 +39,7 @@ interface RawDoc {
 }
 interface RawFont {
   id: string
-  metadata: { cmap?: { unicode?: { codeMap?: Record<number, number> } } }
+  metadata: ParsedFont
 }
 
 export type Orientation = 'portrait' | 'landscape'
@@ -77,12 +76,42 @@ export class PdfDocument {
   readonly doc: JsPdf
 
   constructor(lib: PdfLib, first: PageFormat) {
+    writeRealCharacters(lib.jsPDF)
     this.doc = new lib.jsPDF({ unit: 'mm', format: [first.widthMm, first.heightMm], orientation: first.orientation, compress: true })
     const file = lib.fontFile ?? 'NotoSansSC-pdf.ttf'
     this.doc.addFileToVFS(file, lib.fontBase64)
     this.doc.addFont(file, FONT_NAME, 'normal')
     this.doc.setFont(FONT_NAME, 'normal')
     this.doc.setLineHeightFactor(1.35)
+  }
+
+  private codes: SupplementaryCodes | null = null
+
+  /**
+   * A text as the font draws it: a character beyond the basic plane as its private-use code, a
+   * character the font lacks (an emoji, a joiner) left out so that the rest prints; line breaks
+   * and tabs stay for the wrapping.
+   */
+  private fontText(text: string): string {
+    if (!SPECIAL.test(text)) return text
+    const font = (this.doc.getFont() as unknown as RawFont).metadata
+    const codes = (this.codes ??= new SupplementaryCodes(font))
+    const map = font.cmap.unicode?.codeMap ?? {}
+    let out = ''
+    for (const c of text) {
+      const code = c.codePointAt(0)!
+      if (code > 0xffff) {
+        const drawn = codes.codeOf(code)
+        if (drawn) out += String.fromCharCode(drawn)
+      } else if (code < 0x20 || (map[code] && !codes.characters.has(code))) out += c
+    }
+    return out
+  }
+
+  /** A text given back in its own characters. */
+  private ownText(text: string): string {
+    const characters = this.codes?.characters
+    return characters?.size ? text.replace(/[\uE000-\uF8FF]/g, (c) => characters.get(c.charCodeAt(0)) ?? c) : text
   }
 
   addPage(format: PageFormat): void {
@@ -104,7 +133,7 @@ export class PdfDocument {
 
   /** One line of text whose top edge lies at `y`. */
   text(text: string, x: number, y: number, s: TextStyle): void {
-    text = drawable(text)
+    text = this.fontText(text)
     if (!text) return
     this.style(s)
     const options = { baseline: 'top' as const, align: s.align ?? 'left' }
@@ -120,7 +149,10 @@ export class PdfDocument {
   /** Text broken into lines that fit `width`, the explicit line breaks kept; returns the lines. */
   wrap(text: string, width: number, sizePt: number): string[] {
     this.doc.setFontSize(sizePt)
-    return drawable(text).split('\n').flatMap((line) => (line ? (this.doc.splitTextToSize(line.replace(/\t/g, '    '), width) as string[]) : ['']))
+    return this.fontText(text)
+      .split('\n')
+      .flatMap((line) => (line ? (this.doc.splitTextToSize(line.replace(/\t/g, '    '), width) as string[]) : ['']))
+      .map((line) => this.ownText(line))
   }
 
   lineHeight(sizePt: number): number {
@@ -129,7 +161,7 @@ export class PdfDocument {
 
   textWidth(text: string, sizePt: number): number {
     this.doc.setFontSize(sizePt)
-    return this.doc.getTextWidth(drawable(text))
+    return this.doc.getTextWidth(this.fontText(text))
   }
 
   fill(x: number, y: number, w: number, h: number, colour: string): void {
@@ -218,7 +250,7 @@ export class PdfDocument {
 
   /** The width of a text at `sizePt`, in millimetres. */
   unitWidth(text: string): number {
-    return this.doc.getStringUnitWidth(drawable(text))
+    return this.doc.getStringUnitWidth(this.fontText(text))
   }
 
   private encoded = new Map<string, string>()
@@ -228,8 +260,9 @@ export class PdfDocument {
     let hex = this.encoded.get(text)
     if (hex !== undefined) return hex
     const font = this.doc.getFont() as unknown as RawFont
-    const map = font.metadata.cmap?.unicode?.codeMap
-    const kept = map ? [...drawable(text)].filter((c) => map[c.charCodeAt(0)]).join('') : drawable(text)
+    const map = font.metadata.cmap.unicode?.codeMap
+    const drawn = this.fontText(text)
+    const kept = map ? [...drawn].filter((c) => map[c.charCodeAt(0)]).join('') : drawn
     hex = kept ? this.raw.pdfEscape16(kept, font) : ''
     this.encoded.set(text, hex)
     return hex
