@@ -1,5 +1,6 @@
-// A member and a device model named in characters outside the PDFs' small font: both PDFs hold
-// them as text, and a year of the spreadsheet export reads back with its sheet, header and rows.
+// A member and a device model named in characters outside the PDFs' small font, one of them
+// beyond the basic plane (U+20BB7, in real family names): both PDFs hold them as text, and a
+// year of the spreadsheet export reads back with its sheet, header and rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -17,9 +18,11 @@ import { DtyulanyaPage } from './pages/DtyulanyaPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { SHEET_HEADERS } from '../src/pages/tabBar/tendency/history-sheet'
 
-const MEMBER = '龘䶮鱻'
-const MODEL = '測試'
+const MEMBER = '龘䶮鱻𠮷'
+const MODEL = '測試𠮷'
 const DAY_MS = 86_400_000
+/** What a glyph would read back as without the real character in its font's ToUnicode map. */
+const PRIVATE_USE = /[\uE000-\uF8FF\uFFFD]/
 
 let stack: Stack
 beforeAll(async () => {
@@ -96,7 +99,9 @@ describe('exports of rare names', () => {
     const pdfFile = await downloadOf(page, () => preview.print.click())
     expect(await longest()).toBeLessThan(200)
     const text = pdftotext(await bytesOf(pdfFile))
-    expect(text).toContain(MODEL)
+    // a cell of the model column reads back as exactly the model
+    expect(text.split('\n')).toContain(MODEL)
+    expect(text).not.toMatch(PRIVATE_USE)
     expect(text).toContain('PDF数据预览')
     await context.close()
   })
@@ -118,6 +123,7 @@ describe('exports of rare names', () => {
     const text = pdftotext(await bytesOf(await downloadOf(page, () => pdfPage.save.click())))
     expect(text).toContain(MEMBER)
     expect(text).toContain(MODEL)
+    expect(text).not.toMatch(PRIVATE_USE)
     expect(text).toContain('动态血压监测报告')
     await context.close()
   })
