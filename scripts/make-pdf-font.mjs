@@ -2,9 +2,10 @@
 // OFL.txt beside them) converted to TrueType outlines, which the PDF writer needs:
 //   - the small one, cut down to the characters the PDFs show of their own (the message tables,
 //     the fixed texts of the PDF modules, printable ASCII), inlined with the PDF code;
-//   - the fuller one, every character of the face, gzip-compressed, fetched only for a document
-//     that holds a character outside the small one (a member's or a device's name) and cut down
-//     in the browser to that document's characters.
+//   - the fuller one, every character of the face (those beyond the basic plane in the format 12
+//     subtable of the cmap that fonteditor writes for them), gzip-compressed, fetched only for a
+//     document that holds a character outside the small one (a member's or a device's name) and
+//     cut down in the browser to that document's characters.
 // Run: node scripts/make-pdf-font.mjs [path of NotoSansCJK-Regular.ttc]
 import { readFileSync, writeFileSync, readdirSync } from 'node:fs'
 import { gzipSync, constants as zlib } from 'node:zlib'

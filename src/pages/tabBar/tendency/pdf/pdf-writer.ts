@@ -27,8 +27,8 @@ export async function loadPdfLib(codePoints: Set<number> = new Set()): Promise<P
 /**
  * Texts that need a look at each character: ones beyond the basic plane (jspdf encodes text by
  * UTF-16 units; those the font has are drawn through private-use codes), lone surrogates and the
- * private-use area itself, and emoji with their joiners, which the font family lacks. Any other
- * text goes to jspdf as it is.
+ * private-use area itself, and pictographs with the joiners of emoji, which the font family mostly
+ * lacks. Any other text goes to jspdf as it is.
  */
 const SPECIAL = /[\u{10000}-\u{10FFFF}\uD800-\uDFFF\uE000-\uF8FF]|\uFE0F|\u200D|\p{Extended_Pictographic}/u
 
