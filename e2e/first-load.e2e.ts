@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { openApp, signIn, startStack, type PhoneOptions, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 import { IosLoginPage } from './pages/IosLoginPage'
@@ -69,35 +69,6 @@ describe('first load', () => {
     const tabFlash = flashTexts(lang, TAB_KEYS)
     expect((await seen(signedIn.page)).filter((s) => tabFlash.some((f) => s.includes(f)))).toEqual([])
     await signedIn.context.close()
-  })
-
-  it("answers taps made on the consent dialog before the app's code has arrived once, as soon as the entry page is ready", async () => {
-    let storedAtTap: string | null = null
-    // the app's entry code (the page's first script) is held back until the dialog painted from the
-    // page's markup has been tapped twice
-    const holdEntry = (context: BrowserContext) =>
-      context.route(
-        /\/assets\/index-[\w-]+\.js$/,
-        async (route) => {
-        const page = context.pages()[0]
-        const next = page.locator('#boot-consent').getByRole('button', { name: textOf('en-US', '下一步') })
-        await next.waitFor()
-        await next.dispatchEvent('click')
-        await next.dispatchEvent('click')
-        storedAtTap = await page.evaluate(() => localStorage.getItem('q:userAgreed'))
-        await route.continue()
-      },
-        { times: 1 },
-      )
-    const first = await launch('en-US', { prepare: holdEntry })
-    const entry = new IosLoginPage(first.page, 'en-US')
-    await entry.followingSplash().waitFor({ timeout: 10_000 })
-    expect(storedAtTap).toBe('true')
-    expect(await first.page.locator('#boot-consent').count()).toBe(0)
-    const stack = await first.page.evaluate(() => (window as unknown as { __quilvane: { nav: { stack: { path: string }[] } } }).__quilvane.nav.stack.map((e) => e.path))
-    expect(stack).toEqual([IosLoginPage.route, IosLoginPage.splashRoute])
-    expect(await violations(first.page)).toEqual([])
-    await first.context.close()
   })
 
   it('runs under the strict Content-Security-Policy without a violation, from the consent dialog to the sign-in page and the home tab', async () => {

@@ -11,22 +11,37 @@ import { chooseLanguage, setLanguage, t } from '@/i18n'
 import { checkNotificationPermissions } from '@/pages/api/unitls/permission'
 import { TAB_TEXT_KEYS } from './routes'
 import { storage } from './storage'
-import { createSharedDataPoll } from './share-poll'
+import type { createSharedDataPoll } from './share-poll'
 
 export const SPLASH_CLOSE_DELAY_MS = 1000
 export const POLL_INTERVAL_MS = 5000
 export const TOKEN_WAIT_MS = 2000
 
 type Timer = ReturnType<typeof setInterval>
+type SharedDataPoll = ReturnType<typeof createSharedDataPoll>
 
-export function createAppRoot() {
+/**
+ * The poll's code is no part of a launch's first screen: it is fetched when the root is made and
+ * is there long before the first poll, 5 s after the first show. A poll due before it has
+ * arrived runs once it has.
+ */
+const sharePollModule = () => import('./share-poll')
+
+export function createAppRoot(loadPoll: () => Promise<Pick<typeof import('./share-poll'), 'createSharedDataPoll'>> = sharePollModule) {
   const state = {
     /** The shared-data poll's repeating timer. */
     intervalId: null as Timer | null,
     notifyTriggered: false,
   }
-  const poll = createSharedDataPoll(state)
+  let poll: SharedDataPoll | null = null
+  const pollReady = loadPoll().then((m) => (poll = m.createSharedDataPoll(state)))
+  pollReady.catch((e: unknown) => console.error('shared-data poll not loaded', e))
   let tokenWait: Timer | null = null
+
+  function runPoll(): void {
+    if (poll) void poll.receiver_list()
+    else void pollReady.then((p) => p.receiver_list(), () => undefined)
+  }
 
   /** Stops the running poll timer and starts a new one, so the next poll is 5 s from now. */
   function restartPoll(): void {
@@ -34,7 +49,7 @@ export function createAppRoot() {
       clearInterval(state.intervalId)
       state.intervalId = null
     }
-    state.intervalId = setInterval(() => void poll.receiver_list(), POLL_INTERVAL_MS)
+    state.intervalId = setInterval(runPoll, POLL_INTERVAL_MS)
   }
 
   function checkLocationService(): void {
@@ -92,7 +107,7 @@ export function createAppRoot() {
     storage.remove('dingwei')
   }
 
-  return { onLaunch, onShow, onHide, state, poll }
+  return { onLaunch, onShow, onHide, state, pollReady }
 }
 
 const root = createAppRoot()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inlineStylesheets } from '../../build/consent-boot'
+import { inlineStylesheets, launchPreloads } from '../../build/launch-html'
 import { launchFiles } from '../../build/first-load'
 import { splitTable, stringLiterals } from '../../build/literal-messages'
 

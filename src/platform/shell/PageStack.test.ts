@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
+import { loadTitleBar } from './title-bar'
 import { createNavigator } from '../navigation'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '../page'
 import type { RouteConfig, TabBarConfig, WindowDefaults } from '../routes-types'
@@ -59,8 +60,8 @@ async function settle() {
   await flushPromises()
 }
 
-// the tab bar's code is fetched on its own; here it is at hand from the start
-beforeAll(() => import('./AppTabBar.vue'))
+// the tab bar's and the title bar's code are fetched on their own; here they are at hand from the start
+beforeAll(() => Promise.all([import('./AppTabBar.vue'), loadTitleBar()]))
 
 describe('PageStack', () => {
   it('runs the hooks of real page components and keeps one page per tab alive', async () => {
