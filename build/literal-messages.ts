@@ -85,10 +85,13 @@ export function stringLiterals(code: string): Set<string> {
   return out
 }
 
-/** The table's keys that the code names, and the rest. */
+/**
+ * The table's keys that the code names, and the rest. A text that joins a value goes to the rest
+ * all the same: its formatter is no part of a launch, and no first screen shows such a text.
+ */
 export function splitTable<T>(table: Record<string, T>, named: Set<string>): Record<Part, Record<string, T>> {
   const out: Record<Part, Record<string, T>> = { launch: {}, rest: {} }
-  for (const [key, value] of Object.entries(table)) out[named.has(key) ? 'launch' : 'rest'][key] = value
+  for (const [key, value] of Object.entries(table)) out[named.has(key) && typeof value === 'string' ? 'launch' : 'rest'][key] = value
   return out
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { inlineStylesheets, launchPreloads } from '../../build/launch-html'
 import { launchFiles } from '../../build/first-load'
-import { splitTable, stringLiterals } from '../../build/literal-messages'
+import { plainMessages, splitTable, stringLiterals } from '../../build/literal-messages'
 
 const chunk = (fileName: string, o: { entry?: boolean; facade?: string; imports?: string[]; dynamic?: string[]; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -63,5 +63,18 @@ describe('the message table split between the launch and the rest', () => {
     const table = { 首页: 'Home', 我的: 'Profile', 设备: 'Devices' }
     const parts = splitTable(table, new Set(['首页', '设备', 'not a key']))
     expect(parts).toEqual({ launch: { 首页: 'Home', 设备: 'Devices' }, rest: { 我的: 'Profile' } })
+  })
+
+  it('ships a compiled text that joins nothing as its plain text, in either form of the compiler, and keeps the others', () => {
+    const built = { t: 0, b: { t: 2, i: [{ t: 3 }], s: '首页' } }
+    const developed = { type: 0, body: { type: 2, items: [{ type: 3 }], static: '我的' } }
+    const joining = { t: 0, b: { t: 2, i: [{ t: 3, v: 'No. ' }, { t: 4, k: 'registrationNumber' }] } }
+    expect(plainMessages({ a: built, b: developed, c: joining })).toEqual({ a: '首页', b: '我的', c: joining })
+  })
+
+  it('keeps a text that joins a value out of the launch, even where the launch names it', () => {
+    const joining = { t: 0, b: { t: 2, i: [{ t: 3, v: 'No. ' }, { t: 4, k: 'registrationNumber' }] } }
+    const parts = splitTable({ 首页: 'Home', 备案号: joining }, new Set(['首页', '备案号']))
+    expect(parts).toEqual({ launch: { 首页: 'Home' }, rest: { 备案号: joining } })
   })
 })
