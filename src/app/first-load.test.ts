@@ -34,6 +34,11 @@ describe('the files a launch fetches before its entry page shows', () => {
     })
   })
 
+  it('are preloaded by index.html, but for the entry chunk the page loads itself', () => {
+    const html = '<script type="module" crossorigin src="/index.js"></script>'
+    expect(launchPreloads(html, app, '/app/entry.vue').map((tag) => tag.attrs?.href)).toEqual(['/button.js', '/entry.js', '/startup.js', '/vant-base.js', '/vue.js'])
+  })
+
   it('refuse a build whose entry page is not a chunk of its own', () => {
     expect(() => launchFiles(app, '/app/other.vue')).toThrow(/not a chunk/)
   })

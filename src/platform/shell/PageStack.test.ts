@@ -89,4 +89,35 @@ describe('PageStack', () => {
     expect(wrapper.findAll('.page-host').map((w) => (w.attributes('style') ?? '').includes('display: none'))).toEqual([false, true])
     await vi.waitFor(() => expect(wrapper.find('.app-tab-bar').text()).toContain('首页'))
   })
+
+  it('lays a tab page made ready beneath the page on screen, with the tab bar, and shows both by the switch alone', async () => {
+    log.length = 0
+    const nav = createNavigator(ROUTES, [], ['首页', '我的'])
+    const wrapper = mount(PageStack, {
+      props: { nav, resolve: (p: string) => () => Promise.resolve({ default: pages[p] as never }), windowDefaults: WINDOW, tabBar: TABS },
+    })
+    await nav.reLaunch('/pages/a/Detail')
+    await settle()
+    nav.prepareTab('/pages/a/Home')
+    await settle()
+    const hosts = () => wrapper.findAll('.page-host').map((w) => [w.attributes('data-route'), w.attributes('aria-hidden') ?? '', (w.attributes('style') ?? '').includes('display: none')])
+    // laid out (not display: none), first in the stack's order, so the page on screen covers it
+    expect(hosts()).toEqual([
+      ['pages/a/Home', 'true', false],
+      ['pages/a/Detail', '', false],
+    ])
+    expect(wrapper.find('.page-host[data-route="pages/a/Detail"]').classes()).toContain('page-host--over-tab-bar')
+    await vi.waitFor(() => expect(wrapper.find('.app-tab-bar').exists()).toBe(true))
+    expect(wrapper.find('.page-stack__tab-bar').attributes('aria-hidden')).toBe('true')
+    expect(log).toEqual(['Detail:load{}', 'Detail:show', 'Home:load'])
+
+    const bar = wrapper.find('.app-tab-bar').element
+    await nav.switchTab('/pages/a/Home')
+    await settle()
+    expect(hosts()).toEqual([['pages/a/Home', '', false]])
+    expect(wrapper.find('.page-stack__tab-bar').attributes('aria-hidden')).toBeUndefined()
+    // the same bar, not one made anew
+    expect(wrapper.find('.app-tab-bar').element).toBe(bar)
+    expect(log).toEqual(['Detail:load{}', 'Detail:show', 'Home:load', 'Detail:unload', 'Home:show'])
+  })
 })
