@@ -42,6 +42,8 @@ export default defineConfig({
     // every component is written with setup: Vue's options API is left out of the build
     __VUE_OPTIONS_API__: false,
   },
+  // the export workers load their libraries as chunks of their own, when a job needs them
+  worker: { format: 'es' },
   build: {
     target: 'es2020',
     // the phones' browsers all know module preloads

@@ -6,6 +6,7 @@ import { textOf, type PhoneLanguage } from './pages/app-texts'
 import { LoginLandPage } from './pages/LoginLandPage'
 import { MainPage } from './pages/MainPage'
 import { setGeoCountry } from './pages/dev-outbox'
+import { PhoneSystem } from './pages/PhoneSystem'
 import {
   DeletionPages,
   NewPasswordPage,
@@ -246,7 +247,12 @@ describe('account deletion', () => {
     await pages.dialog.locator('.van-dialog__confirm').click()
     await pages.dialog.getByText('注销成功').waitFor()
     await screenshot(page, 'cancel-account-done-zh-CN')
+    // "确定" leads to the phone's Bluetooth settings, where a classic pairing is forgotten
+    await pages.dialog.locator('.van-dialog__confirm').click()
+    await new PhoneSystem(page).settingsScreen.waitFor()
     await expect.poll(() => shell.visibleRoute()).toBe(LoginLandPage.route)
+    const adapter = await page.evaluate(() => (globalThis as unknown as { __quilvane: { ble: () => import('../src/platform/ble').BleCentral } }).__quilvane.ble().getAdapterState())
+    expect(adapter.available).toBe(false)
 
     expect(stack.ctx.users.byName('demo')).toBeUndefined()
     expect(rowsOf('device_bindings') + rowsOf('readings')).toBe(0)

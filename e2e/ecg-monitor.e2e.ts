@@ -140,7 +140,8 @@ describe('watch measurement settings with the simulated watch', () => {
   it.each(LANGUAGES)('on a %s phone the watch guide shows its article and answers its buttons', async (language) => {
     const { context, page, overlays } = await openOn(language, '/pages/tabBar/my/Watch_Guide')
     const guide = page.locator('.page-host[data-route="pages/tabBar/my/Watch_Guide"]')
-    await guide.locator('h1').waitFor()
+    // the article's own heading, not the title bar's
+    await guide.locator('.watch-guide__title').waitFor()
     await screenshot(page, `watch-guide-${language}`)
     await guide.getByRole('button', { name: textOf(language, '继续反馈') }).click()
     await expect.poll(() => overlays.toast.innerText()).toBe('这里是未结局要去后台留言')

@@ -85,9 +85,10 @@ describe('history export', () => {
     const pdf = readPdf(await bytesOf(download))
     expect(pdf.pageCount).toBe(1)
     expect(pdf.text[0]).toContain('PDF数据预览')
-    const rows = (await preview.dayRows.count()) + (await preview.readingRows.count())
-    expect(pdf.text[0].split(' 是').length - 1).toBe(await preview.dayRows.count())
-    expect(rows).toBeGreaterThan(1)
+    // the preview draws the rows in view; the PDF holds every day of the table
+    const region = preview.root.getByTestId('preview-region')
+    expect(pdf.text[0].split(' 是').length - 1).toBe(Number(await region.getAttribute('data-days')))
+    expect(Number(await region.getAttribute('data-rows'))).toBeGreaterThan(1)
     await context.close()
   })
 })

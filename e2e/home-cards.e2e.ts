@@ -114,8 +114,14 @@ describe('manual blood pressure on the home tab', () => {
     await context.close()
   })
 
-  it.each(['zh-CN', 'en-US'] as const)('shows a typed reading on the home tab and stores it on the stand-in (%s)', async (language) => {
-    const { context, page, home } = await openSignedIn(language)
+  it.each(['zh-CN', 'en-US'] as const)('stores a typed reading on the stand-in and leaves the card on the devices\' values (%s)', async (language) => {
+    // no Bluetooth link: the card shows only what the stand-in holds
+    const token = await signIn(stack)
+    const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true, token, appQX: '0' }, phoneState: ALL_PERMISSIONS_GRANTED })
+    const home = new MainPage(page, language)
+    await home.waitUntilPainted()
+    const shown = async () => [await home.systolic.innerText(), await home.diastolic.innerText(), await home.pulse.innerText()]
+    const before = await shown()
     const systolic = language === 'zh-CN' ? '137' : '142'
     const popup = await home.openPressureEntry()
     await popup.getByTestId('entry-systolic').fill(systolic)
@@ -123,14 +129,25 @@ describe('manual blood pressure on the home tab', () => {
     await popup.getByTestId('entry-pulse').fill('76')
     await settled(popup)
     await screenshot(page, `entry-pressure-${language}`)
+    const reloaded = page.waitForResponse((r) => r.url().includes('list_recipe'))
     await popup.getByTestId('entry-confirm').click()
     await toast(page, textOf(language, '成功')).waitFor()
     await popup.waitFor({ state: 'hidden' })
-    await expect.poll(() => home.systolic.innerText()).toBe(systolic)
-    expect(await home.diastolic.innerText()).toBe('88')
-    expect(await home.pulse.innerText()).toBe('76')
-    expect(await home.level.innerText()).toContain(textOf(language, bloodPressureLevel('88', systolic).name))
+    await reloaded
     expect(manualPressures().at(-1)).toMatchObject({ highPressure: systolic, lowPressure: '88', heartrate: '76' })
+    expect(await shown()).toEqual(before)
+
+    // a monitor that reaches the server itself (WiFi, cellular): its reading shows at the next reload
+    const upload = await fetch(stack.baseUrl + '/prod-api/quilvane/fat_scale', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ deviceSn: 'QB1000000001', deviceTypeId: '1', slaveData: { highPressure: '151', lowPressure: '97', heartrate: '69' }, time: Math.floor(Date.now() / 1000) }),
+    })
+    expect(((await upload.json()) as { code: number }).code).toBe(200)
+    await home.openPage('体重')
+    await home.openPage('心血管')
+    await expect.poll(shown).toEqual(['151', '97', '69'])
+    expect(await home.level.innerText()).toContain(textOf(language, bloodPressureLevel('97', '151').name))
     await context.close()
   })
 })

@@ -186,4 +186,21 @@ describe('the home tab while it is shown', () => {
     await expect.poll(() => shell.visibleRoute()).toBe('pages/tabBar/my/Alarms')
     await context.close()
   })
+
+  it.each(['zh-CN', 'en-US'] as const)('leaves room for the floating button at the end of every page, also while cards are edited (%s)', async (language) => {
+    const { context, home } = await openSignedIn(language, {}, 'none')
+    const pages = ['心血管', '体重', '情绪', '运动'] as const
+    for (const [i, key] of pages.entries()) {
+      await home.openPage(key)
+      await home.swiperPage(i).waitFor()
+      expect(await home.underFloatButtonAtEnd(i), key).toEqual([])
+    }
+    await home.openPage('体重')
+    // the last cards of the body grid carry their values once the composition has come
+    await expect.poll(() => home.card(textOf(language, '内脏脂肪指数')).getByTestId('card-value').innerText(), { timeout: 10_000 }).not.toBe('-')
+    await home.editCards('body')
+    await home.grid('body').getByTestId('edit-bar').waitFor()
+    expect(await home.underFloatButtonAtEnd(1)).toEqual([])
+    await context.close()
+  })
 })

@@ -1,6 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
+import { IosLoginPage } from './pages/IosLoginPage'
+import { LoginLandPage } from './pages/LoginLandPage'
+import { textOf } from './pages/app-texts'
+
+/** Records the whole page's visible text (the painted dialog included) after every change, so that no state goes unseen. */
+function recordScreens(): void {
+  const w = window as unknown as { __screens: string[] }
+  w.__screens = []
+  new MutationObserver(() => {
+    const text = document.body?.innerText.trim() ?? ''
+    if (text && text !== w.__screens[w.__screens.length - 1]) w.__screens.push(text)
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+}
+const HAN = /\p{Script=Han}+/gu
 
 let stack: Stack
 beforeAll(async () => {
@@ -19,6 +33,29 @@ describe('language of the app', () => {
     await shell.navigate('switchTab', '/pages/tabBar/my/My')
     await shell.tabBar.waitFor()
     await expect.poll(() => shell.tabTexts()).toEqual(texts)
+    await context.close()
+  })
+})
+
+describe('an English first launch', () => {
+  it('shows no Chinese text on any screen: the consent dialog, both documents, the splash and the sign-in page', async () => {
+    const { context, page } = await openApp(stack, { locale: 'en-US', initScript: recordScreens })
+    const entry = new IosLoginPage(page, 'en-US')
+    await entry.proceedButton.waitFor()
+    await entry.consentDialog.getByText(textOf('en-US', '服务协议和隐私政策3')).waitFor()
+    for (const which of ['服务协议', '隐私政策'] as const) {
+      await entry.openDocument(which)
+      await expect.poll(() => new AppShell(page).visibleRoute()).toBe('pages/service/Usage_agreement')
+      await page.locator('.page-host:visible').getByText(/\w{4,}/).first().waitFor()
+      await page.goBack()
+      await entry.proceedButton.waitFor()
+    }
+    await entry.acceptTerms()
+    await entry.followingSplash().waitFor()
+    await new LoginLandPage(page, 'en-US').root.waitFor({ timeout: 10_000 })
+    const screens = await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)
+    expect(screens.length).toBeGreaterThan(3)
+    expect(screens.flatMap((text) => text.match(HAN) ?? [])).toEqual([])
     await context.close()
   })
 })

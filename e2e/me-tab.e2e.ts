@@ -29,6 +29,7 @@ describe('me tab', () => {
     // the profile carries the picture's address on the server
     expect(new URL((await me.picture.getAttribute('src')) ?? '', 'http://x').pathname).toBe('/static/icons/14.png')
     expect(await me.bell.getAttribute('data-state')).toBe('nothing-new')
+    expect(await me.bell.locator('img').getAttribute('src')).toBe('/static/icons/19.png')
     await screenshot(page, `me-tab-${language}`)
 
     const rows: Array<[string, string]> = [
@@ -66,6 +67,7 @@ describe('me tab', () => {
     try {
       const { context, me } = await openMeTab('zh-CN')
       await expect.poll(() => me.bell.getAttribute('data-state')).toBe('new')
+      expect(await me.bell.locator('img').getAttribute('src')).toBe('/static/icons/20.png')
       await context.close()
     } finally {
       await fetch(`${stack.baseUrl}/__dev/shares/${share.id}`, { method: 'DELETE' })

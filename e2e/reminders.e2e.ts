@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startStack, type Stack } from './harness'
+import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
+import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
+import { AppShell } from './pages/AppShell'
 import { MainPage } from './pages/MainPage'
 import type { PhoneLanguage } from './pages/app-texts'
 import { openSignedInHome, storedValue } from './pages/signed-in-home'
@@ -26,6 +28,8 @@ describe('reminders', () => {
     await shell.navigate('navigateTo', '/pages/tabBar/my/Reminder_setting')
     const list = new ReminderSettingPage(page)
     await list.root.waitFor()
+    // an empty list leaves the area below the title bar empty
+    await screenshot(page, `reminder-list-empty-${language}`)
     expect(await list.cards.count()).toBe(0)
     await list.addButton.click()
 
@@ -117,6 +121,43 @@ describe('reminders', () => {
     await editor.leaveRingtones()
     await expect.poll(playing).toBe('')
     expect(await editor.ringtoneRow.innerText()).toContain('雷达(默认)')
+    await context.close()
+  })
+
+  it('opens at its address typed while the app runs, and the back key returns from it', async () => {
+    const { context, page, shell } = await openHome('zh-CN', { tixing: [oldReminder] })
+    await page.evaluate(() => (location.hash = '#/pages/tabBar/my/Reminder_setting'))
+    const list = new ReminderSettingPage(page)
+    await expect.poll(() => shell.visibleRoute()).toBe(ReminderSettingPage.route)
+    await expect.poll(() => list.cards.count()).toBe(1)
+    await shell.goBack()
+    await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
+    // an address that names no page changes nothing
+    await page.evaluate(() => (location.hash = '#/pages/no/such_page'))
+    await expect.poll(() => shell.route()).toBe(MainPage.route)
+    expect(await shell.visibleRoute()).toBe(MainPage.route)
+    await context.close()
+  })
+
+  it('opens at its address when the app is launched with it, once the launch has reached the home tab', async () => {
+    const { context, page } = await openApp(stack, {
+      locale: 'en-US',
+      storage: { userAgreed: true, token: await signIn(stack) },
+      phoneState: ALL_PERMISSIONS_GRANTED,
+      prepare: (ctx) => ctx.addInitScript(() => {
+        if (!sessionStorage.getItem('quilvane.addressed')) {
+          sessionStorage.setItem('quilvane.addressed', '1')
+          history.replaceState(null, '', '#/pages/tabBar/my/Reminder_setting')
+        }
+      }),
+    })
+    const shell = new AppShell(page)
+    const list = new ReminderSettingPage(page)
+    await expect.poll(() => shell.visibleRoute(), { timeout: 15_000 }).toBe(ReminderSettingPage.route)
+    await list.root.waitFor()
+    expect(await list.cards.count()).toBe(0)
+    await shell.goBack()
+    await expect.poll(() => shell.visibleRoute()).toBe(MainPage.route)
     await context.close()
   })
 })

@@ -65,9 +65,9 @@ describe('the ambulatory blood-pressure report', () => {
     await expect.poll(async () => numeric(await report.statisticsRow(textOf(language, '均值')))).toBe(12)
     const weekMeans = await report.statisticsRow(textOf(language, '均值'))
     expect(await report.redCells()).toBeLessThan(20)
-    // the demo watch measures every two hours: too few readings for a guideline recording
-    await expect.poll(() => report.findings.innerText()).toContain(textOf(language, '分析9'))
-    expect(await report.suggestions.innerText()).toContain(textOf(language, '建议9'))
+    // the demo watch's last week is a complete ambulatory recording: enough readings by day and by night
+    for (const key of ['分析9', '分析10', '分析a']) expect(await report.findings.innerText()).not.toContain(textOf(language, key))
+    expect(await report.suggestions.innerText()).not.toContain(textOf(language, '建议9'))
     expect(await report.root.innerText()).toContain(textOf(language, '工作是否倒班'))
     // the demo scale's last weighing crossed with the week's level
     await expect.poll(() => report.cross.innerText(), { timeout: 10_000 }).toContain('BMI:')

@@ -62,6 +62,20 @@ describe('trends tab', () => {
     await context.close()
   })
 
+  it('in kPa draws the lines and the axis in kPa, on round ticks, as the headings say', async () => {
+    const { context, page, trends } = await openTrends('zh-CN', { Blood: 1 })
+    await expect.poll(() => trends.points(), { timeout: 10_000 }).toBe(7)
+    const chart = trends.root.getByTestId('trend-chart')
+    expect(await trends.root.getByTestId('trend-chart-unit').first().innerText()).toBe('kPa')
+    expect(JSON.parse((await chart.getAttribute('data-y-ticks')) ?? '[]')).toEqual([0, 10, 20, 30])
+    const values = await trends.values()
+    // a systolic pressure of some 120 mmHg is some 16 kPa
+    expect(values.every((v) => v > 10 && v < 25)).toBe(true)
+    expect(await trends.text('range-high')).toMatch(/^\d+\.\d-\d+\.\d$/)
+    await screenshot(page, 'trends-kpa-zh-CN')
+    await context.close()
+  })
+
   it('charts the scale and shows a weight typed in on the chart, today and in the history', async () => {
     const { context, page, shell, trends } = await openTrends()
     await trends.chooseKind('体重')

@@ -245,3 +245,74 @@ describe('display units chosen on the unit settings', () => {
     expect(demo().weight).toBe(Number(metric.profile.weight))
   })
 })
+
+describe('a weight unit switch on the weight page', () => {
+  /** Records, after every change of the page, each weight block's number with the unit beside it. */
+  function recordWeights(): void {
+    const w = window as unknown as { __weights: string[] }
+    w.__weights = []
+    const host = document.querySelector('.page-host[data-route="pages/tabBar/main/Main"]')!
+    const read = () => {
+      const block = (id: string) => host.querySelector(`[data-testid="${id}"]`)
+      const latest = block('weight-latest')
+      if (!latest) return
+      const pair = (el: Element | null) => (el ? el.textContent!.replace(/\s+/g, ' ').trim() : '')
+      const frame = [
+        `${pair(latest.querySelector('.latest__num'))} ${pair(latest.querySelector('.latest__unit'))}`,
+        pair(block('weight-initial')?.querySelector('.pair__num')?.parentElement ?? null),
+        pair(block('weight-target')?.querySelector('.pair__num')?.parentElement ?? null),
+      ].join(' | ')
+      if (frame !== w.__weights[w.__weights.length - 1]) w.__weights.push(frame)
+    }
+    read()
+    new MutationObserver(read).observe(host, { childList: true, subtree: true, characterData: true })
+  }
+
+  it.each([
+    ['kg', 'lb', 0],
+    ['lb', 'kg', 1],
+  ] as const)('from %s to %s shows no frame of the old numbers under the new unit', async (from, to, stored) => {
+    const { context, page } = await openApp(stack, {
+      locale: 'zh-CN',
+      storage: { userAgreed: true, appQX: '1', token: await signIn(stack), danwei2: stored },
+      phoneState: { ...ALL_PERMISSIONS_GRANTED, ble: 'none' },
+    })
+    const shell = new AppShell(page)
+    const home = new MainPage(page)
+    await home.waitUntilPainted()
+    const kg = { latest: Number(latest().weight.registerVal), initial: Number(demo().weight), target: Number(latest().goal_weight.registerVal) }
+    const inUnit = (v: number, unit: 'kg' | 'lb') => (unit === 'lb' ? (v * 2.20462262185).toFixed(2) : String(v))
+    const expectedFrame = (unit: 'kg' | 'lb') => {
+      const label = unit === 'lb' ? 'lb' : 'KG'
+      return `${inUnit(kg.latest, unit)} ${label} | ${inUnit(kg.initial, unit)} ${unit} | ${inUnit(kg.target, unit)} ${unit}`
+    }
+    await home.openPage('体重')
+    await expect.poll(() => home.field('weight-latest').innerText(), { timeout: 10_000 }).toContain(inUnit(kg.latest, from))
+    await expect.poll(() => home.field('weight-initial').innerText()).toContain(inUnit(kg.initial, from))
+
+    await shell.openTab(4)
+    await new MyPage(page, 'zh-CN').openRow('单位设置')
+    const units = new UnitSettingPage(page)
+    await units.root.waitFor()
+    await units.pick('danwei2', to)
+    await shell.goBack()
+    await expect.poll(() => shell.visibleRoute()).toBe(MyPage.route)
+
+    // the home tab's answers are held until its show has painted the new unit: the frames in
+    // between are what a slow network shows
+    await page.evaluate(recordWeights)
+    const newUnitShown = () =>
+      page.waitForFunction((label) => document.querySelector('[data-route="pages/tabBar/main/Main"] .latest__unit')?.textContent?.trim() === label, to === 'lb' ? 'lb' : 'KG')
+    await context.route(/\/prod-api\/(device_app\/list_recipe|app\/user\/profile\/getInfo)$/, async (route) => {
+      await newUnitShown()
+      await route.continue()
+    })
+    await shell.openTab(0)
+    await newUnitShown()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __weights: string[] }).__weights.at(-1)), { timeout: 10_000 }).toBe(expectedFrame(to))
+    const frames = await page.evaluate(() => (window as unknown as { __weights: string[] }).__weights)
+    // every frame is the old unit with its numbers or the new unit with its numbers, nothing between
+    expect(frames.filter((f) => f !== expectedFrame(from) && f !== expectedFrame(to))).toEqual([])
+    await context.close()
+  })
+})

@@ -1,4 +1,5 @@
-// Draws the home tab's pictures (card pictures, bell, floating-menu pictures) from the SVG below
+// Draws the home tab's pictures (card pictures, floating-menu pictures; the bell is
+// scripts/make-account-pictures.mjs's) from the SVG below
 // into public/static with chromium, so the files the stored cards name exist. Run it again after
 // changing a drawing: node scripts/draw-home-pictures.mjs
 import { chromium } from 'playwright-core'
@@ -10,9 +11,6 @@ const disc = (colour, inner) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="23" fill="${colour}"/><g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`
 
 const PICTURES = {
-  // bell: nothing new / news waiting
-  'icons/19.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 7a11 11 0 0 0-11 11v9l-4 5v2h30v-2l-4-5v-9A11 11 0 0 0 24 7z" fill="#fff"/><path d="M19 37a5 5 0 0 0 10 0z" fill="#fff"/></svg>`,
-  'icons/20.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 7a11 11 0 0 0-11 11v9l-4 5v2h30v-2l-4-5v-9A11 11 0 0 0 24 7z" fill="#fff"/><path d="M19 37a5 5 0 0 0 10 0z" fill="#fff"/><circle cx="36" cy="11" r="7" fill="#F55A5A" stroke="#fff" stroke-width="2"/></svg>`,
   // cardiovascular cards: height, heart rate, blood oxygen
   'icons/2.png': disc('#5AB0FF', '<path d="M24 10v28M18 15l6-5 6 5M18 33l6 5 6-5"/>'),
   'icons/5.png': disc('#F55A5A', '<path d="M24 35s-11-7-11-15a6 6 0 0 1 11-3 6 6 0 0 1 11 3c0 8-11 15-11 15z"/>'),
@@ -28,8 +26,7 @@ const PICTURES = {
   'page_icon/7.png': disc('#E8663D', '<path d="M13 26c3-8 9-12 14-10l2 5-5 2c2 3 6 4 10 3-2 6-9 9-16 7"/>'),
   'page_icon/8.png': disc('#C0392B', '<path d="M18 14c-5 4-5 16 0 20M30 14c5 4 5 16 0 20M24 14v20"/>'),
   'page_icon/9.png': disc('#16A085', '<circle cx="24" cy="18" r="5"/><path d="M14 36a10 10 0 0 1 20 0"/>'),
-  // floating menu: main button and report item, alarm item
-  'page_icon/aipbg.jpg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="#007AFF"/><g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"><path d="M15 13h13l5 5v17H15z"/><path d="M20 23h8M20 29h8"/></g></svg>`,
+  // floating menu: the alarm item (the report's picture is drawn by make-report-pictures.mjs)
   'page_icon/jinggaotishijingbaoyujing.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M24 8 42 39H6z" fill="#fff"/><path d="M24 19v10" stroke="#007AFF" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.4" fill="#007AFF"/></svg>`,
   // closing picture of the cardiovascular page
   'image/yundomng.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 120"><rect width="360" height="120" rx="16" fill="#EAF4FF"/><path d="M0 92c60-30 120 20 180-6s120-30 180 0v34H0z" fill="#CFE6FF"/><g fill="none" stroke="#3298F7" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"><circle cx="196" cy="28" r="9"/><path d="M190 42l-14 22 18 8 4 24M186 56l26 4 10-14M176 64l-20 4"/></g></svg>`,

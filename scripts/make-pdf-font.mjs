@@ -1,8 +1,13 @@
-// Builds the font that the app's PDFs embed: Noto Sans CJK SC (SIL Open Font Licence), cut down
-// to the characters that the PDFs can show (the message tables, the fixed texts of the PDF
-// modules, printable ASCII) and converted to TrueType outlines, which the PDF writer needs.
+// Builds the two fonts that the app's PDFs embed, both Noto Sans CJK SC (SIL Open Font Licence,
+// OFL.txt beside them) converted to TrueType outlines, which the PDF writer needs:
+//   - the small one, cut down to the characters the PDFs show of their own (the message tables,
+//     the fixed texts of the PDF modules, printable ASCII), inlined with the PDF code;
+//   - the fuller one, every character of the face, gzip-compressed, fetched only for a document
+//     that holds a character outside the small one (a member's or a device's name) and cut down
+//     in the browser to that document's characters.
 // Run: node scripts/make-pdf-font.mjs [path of NotoSansCJK-Regular.ttc]
 import { readFileSync, writeFileSync, readdirSync } from 'node:fs'
+import { gzipSync, constants as zlib } from 'node:zlib'
 import { join } from 'node:path'
 import fonteditor from 'fonteditor-core'
 import * as fontkit from 'fontkit'
@@ -12,6 +17,7 @@ const otfContours2ttfContours = createRequire(import.meta.url)('fonteditor-core/
 const { Font } = fonteditor
 const SOURCE = process.argv[2] ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const OUT = 'src/pages/tabBar/tendency/pdf/NotoSansSC-pdf.ttf'
+const FULL_OUT = 'src/pages/tabBar/tendency/pdf/NotoSansSC-pdf-full.ttf.gz'
 const POSTSCRIPT_NAME = 'NotoSansCJKsc-Regular'
 
 function charactersUsed() {
@@ -56,41 +62,53 @@ function contoursOf(path) {
   return contours.filter((c) => c.length > 2)
 }
 
-const codes = charactersUsed()
 const face = fontkit.create(readFileSync(SOURCE), POSTSCRIPT_NAME)
-const font = Font.create()
-const ttf = font.get()
-const glyphs = [{ contours: [], advanceWidth: face.unitsPerEm / 2, leftSideBearing: 0, name: '.notdef' }]
-for (const code of codes) {
-  if (!face.hasGlyphForCodePoint(code)) continue
-  const g = face.glyphForCodePoint(code)
-  const contours = otfContours2ttfContours(contoursOf(g.path))
-  const points = contours.flat()
-  const box = points.length
-    ? { xMin: Math.min(...points.map((p) => p.x)), xMax: Math.max(...points.map((p) => p.x)), yMin: Math.min(...points.map((p) => p.y)), yMax: Math.max(...points.map((p) => p.y)) }
-    : { xMin: 0, xMax: 0, yMin: 0, yMax: 0 }
-  glyphs.push({ contours, advanceWidth: g.advanceWidth, leftSideBearing: box.xMin, ...box, unicode: [code], name: 'uni' + code.toString(16) })
+
+/** The face's glyphs of `codes` as a TrueType font. */
+function buildFont(codes, name, postScriptName) {
+  const font = Font.create()
+  const ttf = font.get()
+  const glyphs = [{ contours: [], advanceWidth: face.unitsPerEm / 2, leftSideBearing: 0, name: '.notdef' }]
+  for (const code of codes) {
+    if (!face.hasGlyphForCodePoint(code)) continue
+    const g = face.glyphForCodePoint(code)
+    const contours = otfContours2ttfContours(contoursOf(g.path))
+    const points = contours.flat()
+    const box = points.length
+      ? { xMin: Math.min(...points.map((p) => p.x)), xMax: Math.max(...points.map((p) => p.x)), yMin: Math.min(...points.map((p) => p.y)), yMax: Math.max(...points.map((p) => p.y)) }
+      : { xMin: 0, xMax: 0, yMin: 0, yMax: 0 }
+    glyphs.push({ contours, advanceWidth: g.advanceWidth, leftSideBearing: box.xMin, ...box, unicode: [code], name: 'uni' + code.toString(16) })
+  }
+  ttf.glyf = glyphs
+  ttf.head.unitsPerEm = face.unitsPerEm
+  const drawn = glyphs.filter((g) => g.contours.length)
+  Object.assign(ttf.head, {
+    xMin: Math.min(...drawn.map((g) => g.xMin)),
+    xMax: Math.max(...drawn.map((g) => g.xMax)),
+    yMin: Math.min(...drawn.map((g) => g.yMin)),
+    yMax: Math.max(...drawn.map((g) => g.yMax)),
+  })
+  ttf.maxp.maxZones = 1
+  ttf.hhea.ascent = face.ascent
+  ttf.hhea.descent = face.descent
+  ttf.hhea.lineGap = face.lineGap
+  Object.assign(ttf['OS/2'], { sTypoAscender: face.ascent, sTypoDescender: face.descent, usWinAscent: face.ascent, usWinDescent: -face.descent })
+  ttf.name.fontFamily = name
+  ttf.name.fontSubFamily = 'Regular'
+  ttf.name.fullName = `${name} Regular`
+  ttf.name.postScriptName = postScriptName
+  ttf.name.copyright = face.copyright ?? ''
+  font.set(ttf)
+  const bytes = Buffer.from(font.write({ type: 'ttf', hinting: false }))
+  console.log(`${face.familyName}: ${glyphs.length} glyphs for ${codes.length} characters, ${bytes.length} bytes`)
+  return bytes
+
 }
-ttf.glyf = glyphs
-ttf.head.unitsPerEm = face.unitsPerEm
-const drawn = glyphs.filter((g) => g.contours.length)
-Object.assign(ttf.head, {
-  xMin: Math.min(...drawn.map((g) => g.xMin)),
-  xMax: Math.max(...drawn.map((g) => g.xMax)),
-  yMin: Math.min(...drawn.map((g) => g.yMin)),
-  yMax: Math.max(...drawn.map((g) => g.yMax)),
-})
-ttf.maxp.maxZones = 1
-ttf.hhea.ascent = face.ascent
-ttf.hhea.descent = face.descent
-ttf.hhea.lineGap = face.lineGap
-Object.assign(ttf['OS/2'], { sTypoAscender: face.ascent, sTypoDescender: face.descent, usWinAscent: face.ascent, usWinDescent: -face.descent })
-ttf.name.fontFamily = 'Noto Sans SC PDF'
-ttf.name.fontSubFamily = 'Regular'
-ttf.name.fullName = 'Noto Sans SC PDF Regular'
-ttf.name.postScriptName = 'NotoSansSC-PDF'
-ttf.name.copyright = face.copyright ?? ''
-font.set(ttf)
-const bytes = Buffer.from(font.write({ type: 'ttf', hinting: false }))
-writeFileSync(OUT, bytes)
-console.log(`${face.familyName}: ${glyphs.length} glyphs for ${codes.length} characters, ${bytes.length} bytes -> ${OUT}`)
+
+writeFileSync(OUT, buildFont(charactersUsed(), 'Noto Sans SC PDF', 'NotoSansSC-PDF'))
+console.log('->', OUT)
+// the fuller font: every character of the face, controls left out
+const all = face.characterSet.filter((c) => c >= 0x20).sort((a, b) => a - b)
+const full = gzipSync(buildFont(all, 'Noto Sans SC PDF Full', 'NotoSansSC-PDF-Full'), { level: zlib.Z_BEST_COMPRESSION })
+writeFileSync(FULL_OUT, full)
+console.log('->', FULL_OUT, full.length, 'bytes')

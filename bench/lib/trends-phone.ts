@@ -9,13 +9,13 @@ export const phoneNow = (): Date => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 10, 0)
 }
 
-/** Signs the demo account in and opens `route` on the app; gives the token. */
-export async function openSignedIn(page: Page, baseUrl: string, route: string): Promise<string> {
+/** Signs the demo account in and opens `route` on the app with the phone's clock at `now`; gives the token. */
+export async function openSignedIn(page: Page, baseUrl: string, route: string, now: Date = phoneNow()): Promise<string> {
   const res = await fetch(baseUrl + '/__dev/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: 'demo' }) })
   const { token } = (await res.json()) as { token: string }
   // the bench runs under tsx, which names the functions it hands to the page with this helper
   await page.addInitScript('window.__name = (f) => f')
-  await page.clock.setFixedTime(phoneNow())
+  await page.clock.setFixedTime(now)
   await page.goto(baseUrl + '/')
   await page.evaluate((t) => {
     localStorage.setItem('quilvane.phone', JSON.stringify({ platform: 'android', sdkLevel: 33, brand: 'bench' }))

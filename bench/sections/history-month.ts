@@ -61,28 +61,35 @@ const section: BrowserSection = {
     async run(ctx) {
       const { token, month } = await ready(ctx)
       const [y, m] = month.split('-').map(Number)
-      const start = await ctx.page.evaluate(() => performance.now())
-      const reply = await postInPage<{ data: Day[] }>(ctx.page, ctx.baseUrl, token, 'query_log_v2', {
-        deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'],
-        dataType: 'pressure',
-        startTime: `${month}-01 00:00:00`,
-        endTime: `${month}-${new Date(y, m, 0).getDate()} 23:59:59`,
-      })
+      // the request and the list in one go in the page, timed there: no driver round trip inside
       return ctx.page.evaluate(
-        ({ days, start }) => {
-          const ul = document.createElement('ul')
-          for (const d of days) {
-            const li = document.createElement('li')
-            li.textContent = `${d.dateTime.slice(5, 10)} ${d.modelName} ${d.object.summary.highPressureAvg}/${d.object.summary.lowPressureAvg} ${d.object.summary.heartrateAvg}`
-            ul.append(li)
-          }
-          document.body.append(ul)
-          void ul.offsetHeight
-          const took = performance.now() - start
-          ul.remove()
-          return took
+        ({ url, token, body }) =>
+          new Promise<number>((done) => {
+            const start = performance.now()
+            void fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+              .then((res) => res.json() as Promise<{ data: Day[] }>)
+              .then(({ data }) => {
+                const ul = document.createElement('ul')
+                for (const d of data) {
+                  const li = document.createElement('li')
+                  li.textContent = `${d.dateTime.slice(5, 10)} ${d.modelName} ${d.object.summary.highPressureAvg}/${d.object.summary.lowPressureAvg} ${d.object.summary.heartrateAvg}`
+                  ul.append(li)
+                }
+                document.body.append(ul)
+                // done with the frame that shows the list, as the subject is
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => {
+                    done(performance.now() - start)
+                    ul.remove()
+                  }),
+                )
+              })
+          }),
+        {
+          url: ctx.baseUrl + '/prod-api/device_app/query_log_v2',
+          token,
+          body: { deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'], dataType: 'pressure', startTime: `${month}-01 00:00:00`, endTime: `${month}-${new Date(y, m, 0).getDate()} 23:59:59` },
         },
-        { days: reply.data, start },
       )
     },
   },
@@ -93,22 +100,27 @@ const section: BrowserSection = {
       const root = ctx.page.locator(`.page-host[data-route="${HISTORY}"]`)
       await root.getByTestId('month-forward').click()
       await root.getByTestId('history-loading').waitFor({ state: 'detached' })
-      const start = await ctx.page.evaluate(() => performance.now())
+      // timed from the tap itself: the driver's own work before it lands is not the app's
+      await ctx.page.evaluate(() => {
+        const w = window as unknown as { benchStart: number }
+        const button = document.querySelector('[data-route="pages/tabBar/tendency/Historical_record"] [data-testid="month-back"]')
+        button?.addEventListener('click', () => (w.benchStart = performance.now()), { capture: true, once: true })
+      })
       await root.getByTestId('month-back').click()
       return ctx.page.evaluate(
-        ({ start, mm }) =>
+        ({ mm }) =>
           new Promise<number>((done) => {
             const host = '[data-route="pages/tabBar/tendency/Historical_record"]'
             // done once the cards of the month are on screen, not those of the month before
             const check = () => {
               const loading = document.querySelector(`${host} [data-testid="history-loading"]`)
               const caption = document.querySelector(`${host} [data-testid="day-caption"]`)?.textContent ?? ''
-              if (!loading && caption.startsWith(mm)) requestAnimationFrame(() => done(performance.now() - start))
+              if (!loading && caption.startsWith(mm)) requestAnimationFrame(() => done(performance.now() - (window as unknown as { benchStart: number }).benchStart))
               else requestAnimationFrame(check)
             }
             check()
           }),
-        { start, mm: month.slice(5, 7) },
+        { mm: month.slice(5, 7) },
       )
     },
   },

@@ -9,7 +9,7 @@ import { analysisParagraphs, personRows, statisticsTable } from '../../src/pages
 import { reportPdf } from '../../src/pages/tabBar/tendency/pdf/report-pdf.ts'
 import type { PdfLib } from '../../src/pages/tabBar/tendency/pdf/pdf-writer.ts'
 import zh from '../../src/i18n/zh-CN.json' with { type: 'json' }
-import { demoYear } from './history-xlsx.ts'
+import { demoYear } from '../lib/demo-year.ts'
 
 const t = (key: string) => (zh as Record<string, string>)[key] ?? key
 const lib: PdfLib = { jsPDF, fontBase64: readFileSync(new URL('../../src/pages/tabBar/tendency/pdf/NotoSansSC-pdf.ttf', import.meta.url)).toString('base64') }

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, BrowserSection } from '../types.ts'
-import { openSignedIn, phoneNow, postInPage } from '../lib/trends-phone.ts'
+import { openSignedIn, phoneNow } from '../lib/trends-phone.ts'
 
 const TRENDS = 'pages/tabBar/tendency/Tendency'
 const UPLOT = readFileSync(createRequire(import.meta.url).resolve('uplot/dist/uPlot.iife.min.js'), 'utf8')
@@ -33,37 +33,50 @@ const section: BrowserSection = {
     label: 'same request, same series drawn by bare uplot',
     async run(ctx) {
       const token = await ready(ctx)
-      const start = await ctx.page.evaluate(() => performance.now())
-      const reply = await postInPage<{ data: { highPressure: [number, number][]; lowPressure: [number, number][] } }>(ctx.page, ctx.baseUrl, token, 'get_trend_data', {
-        deviceSn: 'QW3000000001',
-        timeLevel: 1,
-        slaveList: [
-          { slaveSn: '3', register: 'highPressure' },
-          { slaveSn: '3', register: 'lowPressure' },
-          { slaveSn: '0', register: 'weight' },
-        ],
-        startTime: `${year()}-01-01 00:00:00`,
-        endTime: `${year()}-12-31 23:59:59`,
-        aggregateType: 'average',
-      })
+      // the request and the chart in one go in the page, timed there: no driver round trip inside
       return ctx.page.evaluate(
-        ({ data, start }) => {
-          type Plot = { destroy(): void }
-          const U = (window as unknown as { uPlot: new (o: object, d: unknown[], el: HTMLElement) => Plot }).uPlot
-          const el = document.createElement('div')
-          document.body.append(el)
-          const xs = data.lowPressure.map((_, i) => i)
-          const plot = new U(
-            { width: 340, height: 200, scales: { x: { time: false }, y: { range: [0, 200] } }, series: [{}, { stroke: '#FC7F41' }, { stroke: '#7AE545' }] },
-            [xs, data.highPressure.map((p) => p[0]), data.lowPressure.map((p) => p[0])],
-            el,
-          )
-          const took = performance.now() - start
-          plot.destroy()
-          el.remove()
-          return took
+        ({ url, token, body }) =>
+          new Promise<number>((done) => {
+            const start = performance.now()
+            void fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+              .then((res) => res.json() as Promise<{ data: { highPressure: [number, number][]; lowPressure: [number, number][] } }>)
+              .then(({ data }) => {
+                type Plot = { destroy(): void }
+                const U = (window as unknown as { uPlot: new (o: object, d: unknown[], el: HTMLElement) => Plot }).uPlot
+                const el = document.createElement('div')
+                document.body.append(el)
+                const xs = data.lowPressure.map((_, i) => i)
+                const plot = new U(
+                  { width: 340, height: 200, scales: { x: { time: false }, y: { range: [0, 200] } }, series: [{}, { stroke: '#FC7F41' }, { stroke: '#7AE545' }] },
+                  [xs, data.highPressure.map((p) => p[0]), data.lowPressure.map((p) => p[0])],
+                  el,
+                )
+                // done with the frame that shows the chart, as the subject is
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => {
+                    done(performance.now() - start)
+                    plot.destroy()
+                    el.remove()
+                  }),
+                )
+              })
+          }),
+        {
+          url: ctx.baseUrl + '/prod-api/device_app/get_trend_data',
+          token,
+          body: {
+            deviceSn: 'QW3000000001',
+            timeLevel: 1,
+            slaveList: [
+              { slaveSn: '3', register: 'highPressure' },
+              { slaveSn: '3', register: 'lowPressure' },
+              { slaveSn: '0', register: 'weight' },
+            ],
+            startTime: `${year()}-01-01 00:00:00`,
+            endTime: `${year()}-12-31 23:59:59`,
+            aggregateType: 'average',
+          },
         },
-        { data: reply.data, start },
       )
     },
   },
@@ -74,19 +87,23 @@ const section: BrowserSection = {
       const root = ctx.page.locator(`.page-host[data-route="${TRENDS}"]`)
       await root.getByTestId('period-week').click()
       await ctx.page.waitForFunction(() => document.querySelector('[data-testid="trend-chart"]')?.getAttribute('data-points') === '7')
-      const start = await ctx.page.evaluate(() => performance.now())
+      // timed from the tap itself: the driver's own work before it lands is not the app's
+      await ctx.page.evaluate(() => {
+        const w = window as unknown as { benchStart: number }
+        document.querySelector('[data-testid="period-year"]')?.addEventListener('click', () => (w.benchStart = performance.now()), { capture: true, once: true })
+      })
       await root.getByTestId('period-year').click()
       return ctx.page.evaluate(
-        (start) =>
+        () =>
           new Promise<number>((done) => {
+            const w = window as unknown as { benchStart: number }
             const check = () => {
               const n = Number(document.querySelector('[data-testid="trend-chart"]')?.getAttribute('data-points'))
-              if (n > 0 && n !== 7) requestAnimationFrame(() => done(performance.now() - start))
+              if (n > 0 && n !== 7) requestAnimationFrame(() => done(performance.now() - w.benchStart))
               else requestAnimationFrame(check)
             }
             check()
           }),
-        start,
       )
     },
   },

@@ -110,6 +110,29 @@ export class MainPage {
     await this.page.mouse.up()
   }
 
+  /**
+   * Scrolls a swiper page to its end and names every text and picture of it that the floating
+   * button then lies over.
+   */
+  async underFloatButtonAtEnd(index: number): Promise<string[]> {
+    return this.root.evaluate((root, i) => {
+      const scroll = root.querySelectorAll<HTMLElement>('.home__scroll')[i]
+      scroll.scrollTo(0, scroll.scrollHeight)
+      const fab = root.querySelector('[data-testid="float-button"]')!.getBoundingClientRect()
+      const under = (r: DOMRect) => r.width > 0 && r.right > fab.left && r.left < fab.right && r.bottom > fab.top && r.top < fab.bottom
+      const hits: string[] = []
+      const walker = document.createTreeWalker(scroll, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        if ([...range.getClientRects()].some(under)) hits.push(n.textContent.trim())
+      }
+      for (const img of scroll.querySelectorAll('img, svg')) if (under(img.getBoundingClientRect())) hits.push(img.getAttribute('src') ?? img.tagName)
+      return hits
+    }, index)
+  }
+
   /** Opens the blood-pressure entry from the row of the three values. */
   async openPressureEntry(): Promise<Locator> {
     await this.root.getByTestId('bp-values').click()

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from './db.ts'
 import { readingRepo, type NewReading } from './readings.ts'
 import { historyReadings, seedHistory } from './seed-history.ts'
+import { DEMO_DEVICES } from './devices.ts'
+import { computeResults, reportWindow } from './ambulatory-stats.ts'
 
 let db: Db
 beforeEach(() => {
@@ -83,6 +85,21 @@ describe('demo history', () => {
     }
     const kinds = new Set(list.flatMap((x) => Object.keys(x.values)))
     for (const k of ['steps', 'sleep', 'temperature', 'oxygen', 'bmi', 'BFR', 'waistline', 'goal_weight']) expect(kinds).toContain(k)
+  })
+
+  it.each([
+    ['07:00', '22:00', '2027-01-01 10:30'],
+    ['06:00', '23:30', '2027-01-01 00:20'],
+  ])('holds a complete ambulatory week of the watch (wake %s, bed %s, report at %s)', (wake, bed, at) => {
+    const now = new Date(at.replace(' ', 'T'))
+    const { from, to } = reportWindow(at.slice(0, 10), '1W')!
+    const readings = historyReadings(1, profile, now)
+      .filter((x) => x.deviceSn === DEMO_DEVICES.watch.deviceSn && x.values.highPressure !== undefined && x.time >= from && x.time <= to)
+      .map((x) => ({ time: x.time, systolic: Number(x.values.highPressure), diastolic: Number(x.values.lowPressure), pulse: Number(x.values.heartrate) }))
+    const results = computeResults(readings, { wake, bed })
+    // too few by day, by night, over 24 hours: none of the three
+    expect(results.slice(4, 7)).toEqual(['0', '0', '0'])
+    expect(results[3]).toMatch(/^\d{3}\(100%\)$/)
   })
 
   it('is stored once: a user with readings gets none', () => {

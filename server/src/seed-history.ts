@@ -1,6 +1,7 @@
 // A year of plausible readings for the demo account, the same on every start for the same end
 // day: the watch measures blood pressure and pulse every two hours (lower at night, a rise in the
-// morning), blood oxygen, temperature, the night's sleep with its stages and the day's steps; the
+// morning), and over the last week every half hour, day and night, as an ambulatory recording
+// does (enough valid readings by day and by night for the report to judge), blood oxygen, temperature, the night's sleep with its stages and the day's steps; the
 // arm monitor is used morning and evening; the scale weighs every third morning with the body
 // composition; girths are typed in monthly and the goal weight once.
 //
@@ -30,6 +31,9 @@ export function prng(seed: number): () => number {
 }
 
 const WATCH_HOURS = [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]
+/** The ambulatory week: a reading every half hour. */
+export const AMBULATORY_DAYS = 7
+const HALF_HOURS = Array.from({ length: 48 }, (_, k) => k / 2)
 const duration = (minutes: number) => `${Math.floor(minutes / 60)}H${minutes % 60}M`
 
 /** Readings of the `days` days that end with the day of `end` (local time), none after `end`. */
@@ -58,13 +62,15 @@ export function historyReadings(userId: number, profile: HistoryProfile, end: Da
     weight += noise(0.12) + (69.5 - i * 0.006 - weight) * 0.05
     const weekend = day.getDay() === 0 || day.getDay() === 6
 
-    for (const h of WATCH_HOURS) {
+    const ambulatory = i >= days - AMBULATORY_DAYS
+    for (const h of ambulatory ? HALF_HOURS : WATCH_HOURS) {
       const night = h < 7 || h >= 22
-      const surge = h === 8 ? 7 : 0
+      const surge = h >= 8 && h < 9 ? 7 : 0
       const sys = Math.round(sysBase * (night ? 0.87 : 1) + surge + noise(6))
       const dia = Math.round(diaBase * (night ? 0.89 : 1) + surge * 0.5 + noise(4))
       const pulse = Math.round((night ? 60 : 73) + noise(5))
-      push(watch, CHANNEL.watch, 'device', at(h, Math.floor(rnd() * 20)), { highPressure: sys, lowPressure: dia, heartrate: pulse })
+      const minute = ambulatory ? (h % 1) * 60 + Math.floor(rnd() * 5) : Math.floor(rnd() * 20)
+      push(watch, CHANNEL.watch, 'device', at(Math.floor(h), minute), { highPressure: sys, lowPressure: dia, heartrate: pulse })
     }
     for (const h of [9, 21]) push(watch, CHANNEL.watch, 'device', at(h, 30 + Math.floor(rnd() * 20)), { oxygen: Math.round(Math.min(100, 97 + noise(1.5))) })
     push(watch, CHANNEL.watch, 'device', at(15, Math.floor(rnd() * 50)), { temperature: (36.5 + noise(0.25)).toFixed(1) })

@@ -44,6 +44,12 @@ describe('checkAlarm', () => {
     ['an empty value', 2, '', '90', '140', true, false, ''],
     ['a null value', 2, null, '90', '140', true, false, ''],
     ['a value without a number', 2, '--', '90', '140', true, false, ''],
+    ['between reversed bounds', 1, '75', '90', '60', true, false, ''],
+    ['on a reversed low bound', 1, '90', '90', '60', true, false, ''],
+    ['on a reversed high bound', 1, '60', '90', '60', true, false, ''],
+    ['outside reversed bounds', 1, '95', '90', '60', true, true, '95mmHg'],
+    ['below reversed bounds', 1, '59', '90', '60', true, true, '59mmHg'],
+    ['decimal bounds', 3, '80', '80.5', '100', true, true, '80BPM'],
   ])('%s', (_case, kind, value, low, high, switchOn, flagged, text) => {
     const record = member(1, 7, {}, { swicth: switchOn, [`jingbaoshow${kind}`]: true, [`jingbao${kind}`]: 'old' })
     expect(checkAlarm(record, kind, value, low, high)).toBe(flagged)

@@ -72,8 +72,9 @@ function setAlarm(record: SwitchRecord, kind: AlarmKind, on: boolean, text: stri
 
 /**
  * The member alarm rule for one value of one kind: sets the record's flag and text of that kind
- * and tells whether it raised the alarm. Both bounds count as inside. A value without a number
- * (null, empty, not numeric) can't be judged, so it raises nothing.
+ * and tells whether it raised the alarm. The range runs from the smaller bound to the larger,
+ * whichever way round they were typed, both bounds inside. A value without a number (null,
+ * empty, not numeric) can't be judged, so it raises nothing.
  */
 export function checkAlarm(record: SwitchRecord, kind: AlarmKind, registerVal: unknown, low: string | undefined, high: string | undefined): boolean {
   const value = leadingInteger(registerVal)
@@ -81,7 +82,9 @@ export function checkAlarm(record: SwitchRecord, kind: AlarmKind, registerVal: u
     setAlarm(record, kind, false, '')
     return false
   }
-  if (Number(low) <= value && value <= Number(high)) {
+  const a = Number(low)
+  const b = Number(high)
+  if (Math.min(a, b) <= value && value <= Math.max(a, b)) {
     setAlarm(record, kind, false, '')
     return false
   }

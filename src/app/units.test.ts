@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage, useStorageBackend } from './storage'
 import { memoryBackend } from '@/platform/storage'
-import { heightUnit, pressureUnit, reshowPressure, showPressure, unitPosition, weightUnit } from './units'
+import { heightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, unitPosition, weightText, weightUnit } from './units'
 
 beforeEach(() => useStorageBackend(memoryBackend()))
 
@@ -40,5 +40,32 @@ describe('unit keys as the screens read them', () => {
     }
     expect(['-', '', '18.0'].map((s) => reshowPressure(s, 'kPa', 'kPa'))).toEqual(['-', '', '18.0'])
     expect(['-', ''].map((s) => reshowPressure(s, 'mmHg', 'kPa'))).toEqual(['-', ''])
+  })
+
+  it.each([
+    [70, 'lb', '154.32'],
+    ['68.4', 'lb', '150.80'],
+    ['68.5', 'lb', '151.02'],
+    ['68.4', 'kg', '68.4'],
+    ['-/-', 'lb', ''],
+    ['', 'lb', ''],
+    [null, 'kg', ''],
+  ] as const)('%o kg shows as %s %s', (kg, unit, shown) => {
+    expect(showWeight(kg, unit)).toBe(shown)
+  })
+
+  it('every lb weight on screen carries two decimals, whoever wrote it', () => {
+    expect(['150.8', '151.02', '173', '-', ''].map((s) => weightText(s, 'lb'))).toEqual(['150.80', '151.02', '173.00', '-', ''])
+    expect(weightText('68.4', 'kg')).toBe('68.4')
+  })
+
+  it('a weight on screen changes unit: kg to lb as the server value would show, and back within a hundredth', () => {
+    for (let tenths = 200; tenths <= 3000; tenths += 7) {
+      const kg = String(tenths / 10)
+      const lb = reshowWeight(kg, 'kg', 'lb')
+      expect(lb).toBe(showWeight(kg, 'lb'))
+      expect(Math.abs(Number(reshowWeight(lb, 'lb', 'kg')) - Number(kg))).toBeLessThanOrEqual(0.01)
+    }
+    expect(['-', '--', ''].map((s) => reshowWeight(s, 'kg', 'lb'))).toEqual(['-', '--', ''])
   })
 })

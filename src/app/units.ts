@@ -2,6 +2,7 @@
 // in mmHg, height in cm and weight in kg; each key holds the position of the chosen unit in its
 // list as the number 0 or 1, and every screen reads it afresh when it is shown.
 import { storage } from './storage'
+import { kgToLb, lbToKg } from '@/pages/api/unitls/weightConverter'
 
 export type UnitKey = 'Blood' | 'danwei1' | 'danwei2'
 export type PressureUnit = 'mmHg' | 'kPa'
@@ -59,4 +60,38 @@ export function reshowPressure(shown: string, from: PressureUnit, to: PressureUn
   const n = Number(shown)
   if (from === to || shown.trim() === '' || !Number.isFinite(n)) return shown
   return showPressure(from === 'kPa' ? Math.round(n / KPA_PER_MMHG) : n, to)
+}
+
+/** The number a shown text stands for, or null for '-', '-/-', '' and other non-numbers. */
+const shownNumber = (text: string | number | null | undefined): number | null => {
+  if (text === null || text === undefined) return null
+  const s = String(text).trim()
+  if (s === '') return null
+  const n = Number(s)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * A weight in kg as shown in the chosen unit: kg as it stands, lb to two decimals, always two,
+ * so that one weight reads alike on every card (150.80, not 150.8 beside 151.02). A missing
+ * value shows empty; other text that is no number stays as it is.
+ */
+export function showWeight(kg: number | string | null | undefined, unit: WeightUnit = weightUnit()): string {
+  if (kg === null || kg === undefined || String(kg).trim() === '') return ''
+  if (unit === 'kg') return String(kg)
+  const n = shownNumber(kg)
+  return n === null ? '' : (kgToLb(n) ?? 0).toFixed(2)
+}
+
+/** A weight text as the weight page shows it: in lb always with two decimals, in kg as it stands. */
+export function weightText(shown: string, unit: WeightUnit): string {
+  const n = unit === 'lb' ? shownNumber(shown) : null
+  return n === null ? shown : n.toFixed(2)
+}
+
+/** A weight already on screen in one unit, shown in the other; text that is no number stays as it is. */
+export function reshowWeight(shown: string, from: WeightUnit, to: WeightUnit): string {
+  const n = shownNumber(shown)
+  if (from === to || n === null) return shown
+  return to === 'lb' ? showWeight(n, 'lb') : String(lbToKg(n) ?? shown)
 }

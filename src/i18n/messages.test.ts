@@ -21,8 +21,6 @@ function shown(lang: Language, table: Record<string, string>): [string, string][
   return Object.keys(table).map((k) => [k, t(k)])
 }
 
-/** The one Chinese text with no English: the consent shows it in Chinese in both languages. */
-const NO_ENGLISH = '服务协议和隐私政策3'
 /** Texts the app shows in Chinese in both languages, without a table entry. */
 const RAW_TEXTS = ['蓝牙初始化失败', '血压手表绑定问题', '获取数据失败', '链接无效', '数据获取失败', '删除失败', '这里是使用帮助信息', '重新加载设备']
 
@@ -39,9 +37,9 @@ const SRC = resolve(__dirname, '..')
 afterEach(() => setLanguage('zh-CN'))
 
 describe('message tables', () => {
-  it('hold the same keys in both languages; only one has no English', () => {
+  it('hold the same keys in both languages', () => {
     expect(Object.keys(en).filter((k) => !(k in zh))).toEqual([])
-    expect(Object.keys(zh).filter((k) => !(k in en))).toEqual([NO_ENGLISH])
+    expect(Object.keys(zh).filter((k) => !(k in en))).toEqual([])
   })
 
   it('hold every key the app looks up by name, but for the few texts shown as they stand', () => {
@@ -49,7 +47,7 @@ describe('message tables', () => {
     // the scan does find the calls
     expect(keys).toContain('首页')
     expect(keys).toContain('动态血压监测报告')
-    const missing = [...keys].filter((k) => !RAW_TEXTS.includes(k) && !(k in zh && (k in en || k === NO_ENGLISH)))
+    const missing = [...keys].filter((k) => !RAW_TEXTS.includes(k) && !(k in zh && k in en))
     expect(missing).toEqual([])
     // a raw text that gains a table entry leaves this list
     expect(RAW_TEXTS.filter((k) => k in zh || k in en)).toEqual([])
@@ -85,7 +83,7 @@ describe('lookup', () => {
     ['en-US', '服务协议', '《Terms of Service》'],
     ['zh-CN', '蓝牙初始化失败', '蓝牙初始化失败'],
     ['en-US', '蓝牙初始化失败', '蓝牙初始化失败'],
-    ['en-US', '服务协议和隐私政策3', '服务协议和隐私政策3'],
+    ['en-US', '服务协议和隐私政策3', en['服务协议和隐私政策3']],
     ['zh-CN', '', ''],
   ] as const)('in %s, %j reads %j', (lang, key, text) => {
     setLanguage(lang)

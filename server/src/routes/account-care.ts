@@ -11,6 +11,8 @@ import { accountGrants } from '../account-grants.ts'
 import { EMAIL_PATTERN, codeRefusal, contactKey, verification, type Channel } from '../verification.ts'
 import { sendCodeAfterCaptcha } from './verification.ts'
 import { providerVouches } from './accounts.ts'
+// names are counted as the app counts them: by the characters seen, an emoji being one
+import { fitsCharacters } from '../../../src/app/characters.ts'
 
 const MEMBER_NAME_MAX_LENGTH = 32
 const PASSWORD_MIN_LENGTH = 8
@@ -69,7 +71,7 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     const f = fields(req)
     const name = (f.name ?? '').trim()
     if (!name) return fail(500, '会员名不能为空')
-    if (name.length > MEMBER_NAME_MAX_LENGTH) return fail(500, `会员名不能超过${MEMBER_NAME_MAX_LENGTH}个字符`)
+    if (!fitsCharacters(name, MEMBER_NAME_MAX_LENGTH)) return fail(500, `会员名不能超过${MEMBER_NAME_MAX_LENGTH}个字符`)
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
     if (!isOwnContact(user, channel, contact)) return fail(500, channel === 'email' ? '邮箱与账号不符' : '手机号与账号不符')

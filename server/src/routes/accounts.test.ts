@@ -66,11 +66,19 @@ describe('registration and contact binding', () => {
     await expect(kit.signIn('new user', 'secret123')).resolves.toEqual(expect.any(String))
   })
 
+  it('counts a member name by the characters seen: 32 with emoji is taken whole', async () => {
+    const name = '张'.repeat(30) + '👍🏽🇨🇳'
+    const reply = await register(name)
+    expect(reply).toMatchObject({ code: 200 })
+    expect(await profile(reply.token!)).toMatchObject({ userName: name })
+  })
+
   it.each([
     ['an existing member name', DEMO.userName, 'secret123', 500, '注册账号已存在'],
     ['a name that is an account phone number', DEMO.phonenumber, 'secret123', 500, '注册账号已存在'],
     ['a password under 8 characters', 'fresh', 'short77', 400, undefined],
     ['an empty member name', '  ', 'secret123', 400, undefined],
+    ['a member name of 33 characters', '张'.repeat(31) + '👍🏽🇨🇳', 'secret123', 400, '会员名不能超过32个字符'],
   ])('refuses %s', async (_case, username, password, code, msg) => {
     const reply = await register(username, password)
     expect(reply.code).toBe(code)

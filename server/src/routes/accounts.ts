@@ -6,6 +6,8 @@ import { fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { verifyPassword } from '../passwords.ts'
 import { PHONE_PATTERN, codeRefusal, verification } from '../verification.ts'
+// names are counted as the app counts them: by the characters seen, an emoji being one
+import { fitsCharacters } from '../../../src/app/characters.ts'
 
 const USER_NAME_MAX_LENGTH = 32
 const PASSWORD_MIN_LENGTH = 8
@@ -55,7 +57,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/register', async (req) => {
     const { username = '', password = '' } = fields(req)
     if (!username.trim()) return fail(400, '会员名不能为空')
-    if (username.length > USER_NAME_MAX_LENGTH) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
+    if (!fitsCharacters(username, USER_NAME_MAX_LENGTH)) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
     if (password.length < PASSWORD_MIN_LENGTH) return fail(400, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
     // A name that is someone's phone or e-mail would make password sign-in ambiguous.
     if (users.byAccount(username)) return fail(500, '注册账号已存在')

@@ -4,6 +4,7 @@ import { buildServer } from '../app.ts'
 import type { Ctx } from '../context.ts'
 import { DEMO_DEVICES, deviceRepo } from '../devices.ts'
 import { NO_READINGS, PERIOD_CODES, resultVariableNames, TOO_FEW } from '../ambulatory-stats.ts'
+import { AMBULATORY_DAYS } from '../seed-history.ts'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -49,10 +50,9 @@ describe('the result variables of the demo watch', () => {
     const { reply, values } = await finalValues(period)
     expect(reply.code).toBe(200)
     expect(values).toHaveLength(118)
-    // one early-morning reading a day leaves a single day's morning without spread
-    const spreadless = period === '1D' ? [33, 34, 35, 110, 111, 112] : []
+    // the demo watch's ambulatory week gives every window several readings, a single day's too
     const missing = values.flatMap((v, i) => (v === NO_READINGS || v === TOO_FEW ? [i] : []))
-    expect(missing).toEqual(spreadless)
+    expect(missing).toEqual([])
   })
 
   it('takes the windows from the wake-up and bed times', async () => {
@@ -81,11 +81,13 @@ describe('the chart series', () => {
       retVarList: 'TIME_MEASURE,QVvOPRvQV01vSBP,QVvOPRvQV01vDBP,QVvOPRvQV01vHR',
     }, demo)
     const records = reply.data!.retVarList!.split(';').map((r) => r.split(','))
-    expect(records).toHaveLength(12)
+    // yesterday lies in the demo watch's ambulatory week: a reading every half hour
+    expect(records).toHaveLength(48)
     expect(records.every((r) => r.length === 4 && r[0].startsWith(`${yesterday} `) && /^\d+$/.test(r[1]))).toBe(true)
     expect([...records].sort((a, b) => a[0].localeCompare(b[0]))).toEqual(records)
     const week = await post('get_retVarList', { deviceSn: watch, profDate: `${yesterday} 00:00:00`, filterVarList: 'qvvflgvqv01v1w', retVarList: 'TIME_MEASURE' }, demo)
-    expect(week.data!.retVarList!.split(';')).toHaveLength(7 * 12)
+    // the week before today: its last AMBULATORY_DAYS - 1 days every half hour, the first every two hours
+    expect(week.data!.retVarList!.split(';')).toHaveLength((AMBULATORY_DAYS - 1) * 48 + (8 - AMBULATORY_DAYS) * 12)
   })
 })
 
@@ -99,8 +101,8 @@ describe('the day records of the report', () => {
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ dateTime: yesterday, modelName: 'HMW3' })
     const details = list[0].object.details
-    expect(details).toHaveLength(12)
-    const mean = details.reduce((a, d) => a + (d.highPressure as number), 0) / 12
+    expect(details).toHaveLength(48)
+    const mean = details.reduce((a, d) => a + (d.highPressure as number), 0) / 48
     // day averages are whole mmHg
     expect(Math.abs(Number(list[0].object.summary.highPressureAvg) - mean)).toBeLessThanOrEqual(0.5)
     expect(details[0]).toMatchObject({ type: '1', time: expect.stringMatching(/^\d\d:\d\d$/) })

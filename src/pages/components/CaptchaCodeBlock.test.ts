@@ -147,6 +147,63 @@ describe('CaptchaCodeBlock', () => {
     ])
   })
 
+  it('holds a name of whole characters up to its limit and shows the limit', async () => {
+    installHttp(captchaServer())
+    const { wrapper } = mountBlock({ contactCharacters: 11, contactKind: 'any' }, '')
+    const name = wrapper.find('input')
+    expect(name.attributes('maxlength')).toBeUndefined()
+    await name.setValue('abcdefghij👨‍👩‍👧x')
+    expect((name.element as HTMLInputElement).value).toBe('abcdefghij👨‍👩‍👧')
+    expect(wrapper.find('[data-testid="name-limit"]').text()).toBe('11/11')
+  })
+
+  it('gives the empty-answer toast its own icon where the page asks for one', async () => {
+    installHttp(captchaServer())
+    const { getCode, typeAnswer, confirm } = mountBlock({ emptyAnswerIcon: 'error' })
+    await getCode().trigger('click')
+    await flushPromises()
+    await confirm()
+    await typeAnswer('7')
+    await confirm()
+    await flushPromises()
+    expect(rec.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['请输入验证码结果', 'error'],
+      ['验证码错误', 'none'],
+    ])
+  })
+
+  it.each([
+    ['read only on HTTP 200 by default', {}, 401, [], 'PNG1'],
+    ['read only on HTTP 200 by default, also a refusal', {}, 500, [], 'PNG1'],
+    ['read whatever the status where the page asks: 401 is the ended login, same picture', { checkExpiredText: '登录账号已过期' }, 401, ['登录账号已过期'], 'PNG1'],
+    ['read whatever the status where the page asks: another code shows msg and a new picture', { checkExpiredText: '登录账号已过期' }, 500, ['验证码错误'], 'PNG2'],
+  ] as const)('an answer check with HTTP status %s', async (_case, props, code, shown, picture) => {
+    const http = captchaServer({ check: () => ({ statusCode: code, data: { code, msg: '验证码错误' }, header: {} }) })
+    installHttp(http)
+    const { send, getCode, dialog, typeAnswer, confirm } = mountBlock(props)
+    await getCode().trigger('click')
+    await flushPromises()
+    await typeAnswer('42')
+    await confirm()
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
+    expect(dialog().isVisible()).toBe(true)
+    expect(dialog().find('img').attributes('src')).toBe(`data:image/png;base64,${picture}`)
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('where every answer is read, code 401 of an HTTP 200 answer is the ended login too', async () => {
+    installHttp(captchaServer({ check: () => ok({ code: 401, msg: '登录过期' }) }))
+    const { getCode, dialog, typeAnswer, confirm } = mountBlock({ checkExpiredText: '登录账号已过期' })
+    await getCode().trigger('click')
+    await flushPromises()
+    await typeAnswer('42')
+    await confirm()
+    await flushPromises()
+    expect(toasts()).toEqual(['登录账号已过期'])
+    expect(dialog().find('img').attributes('src')).toBe('data:image/png;base64,PNG1')
+  })
+
   it('ignores taps on "确定" while its check is open', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))

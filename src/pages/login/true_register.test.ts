@@ -19,6 +19,16 @@ describe('the registration page', () => {
     await fill(wrapper, 'n'.repeat(33), 'p'.repeat(17), 'c'.repeat(17))
     const values = wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value.length)
     expect(values).toEqual([32, 16, 16])
+    expect(wrapper.find('[data-testid="name-limit"]').text()).toBe('32/32')
+  })
+
+  it('cuts the member name by whole characters: an emoji at the limit stays out whole', async () => {
+    appTestKit()
+    const wrapper = mount(TrueRegister)
+    const [name] = wrapper.findAll('input')
+    await name.setValue('张'.repeat(30) + '👍🏽' + '🇨🇳' + '👨‍👩‍👧')
+    expect((name.element as HTMLInputElement).value).toBe('张'.repeat(30) + '👍🏽' + '🇨🇳')
+    expect(wrapper.find('[data-testid="name-limit"]').text()).toBe('32/32')
   })
 
   it('turns the hint red after a short password and shows the mismatch line after a mismatch, and keeps them', async () => {

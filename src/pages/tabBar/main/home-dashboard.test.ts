@@ -223,6 +223,20 @@ describe('the show checks the device link runs again', () => {
     await again
   })
 
+  it('show the weights on screen in a newly chosen unit at once, before any reply, and back', async () => {
+    const { kit, state, home } = signedInHome()
+    Object.assign(state, { newweightKG: 'KG', chuhsikg: 'kg', Latest_weight: '68.4', Initial_weight: '70', Target_weight: '-' })
+    kit.storage.set('danwei2', 1)
+    const shown = home.show()
+    expect([state.Latest_weight, state.Initial_weight, state.Target_weight, state.newweightKG, state.chuhsikg]).toEqual(['150.80', '154.32', '-', 'lb', 'lb'])
+    await shown
+    Object.assign(state, { Latest_weight: '150.80', Initial_weight: '154.32' })
+    kit.storage.set('danwei2', 0)
+    const again = home.show()
+    expect([state.Latest_weight, state.Initial_weight, state.newweightKG, state.chuhsikg]).toEqual(['68.4', '70', 'KG', 'kg'])
+    await again
+  })
+
   it('without a token replace the tab by the sign-in page', async () => {
     const { kit, home } = signedInHome()
     kit.storage.remove('token')

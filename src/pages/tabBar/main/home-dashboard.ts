@@ -7,7 +7,6 @@ import { store } from '@/store'
 import { endpoints } from '@/pages/api/api'
 import { bearer, FORM_HEADER, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse, UserProfile } from '@/pages/api/types'
-import { kgToLb } from '@/pages/api/unitls/weightConverter'
 import { clearDailyGoalData } from '@/pages/api/unitls/dailyClear'
 import { debugLog } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
@@ -19,7 +18,7 @@ import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, typ
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
 import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
-import { pressureUnit, reshowPressure, showPressure, weightUnit } from '@/app/units'
+import { pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit, type WeightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 
 /** The invitation count is asked again this often, also while other pages are shown. */
@@ -57,10 +56,18 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
   const auth = () => bearer(storage.get('token'))
   const form = () => ({ ...auth(), 'content-type': FORM_HEADER['content-type'] + ';' })
 
+  /**
+   * The weight unit of the settings; the weights on screen change with it in the same step, so
+   * that no frame shows the old numbers under the new unit before the next reply.
+   */
   function setWeightUnits() {
-    const lb = weightUnit() === 'lb'
-    state.chuhsikg = lb ? 'lb' : 'kg'
-    state.newweightKG = lb ? 'lb' : 'KG'
+    const unit = weightUnit()
+    const was = (text: string): WeightUnit => (text === 'lb' ? 'lb' : 'kg')
+    state.Latest_weight = reshowWeight(state.Latest_weight, was(state.newweightKG), unit)
+    state.Initial_weight = reshowWeight(state.Initial_weight, was(state.chuhsikg), unit)
+    state.Target_weight = reshowWeight(state.Target_weight, was(state.chuhsikg), unit)
+    state.chuhsikg = unit
+    state.newweightKG = unit === 'lb' ? 'lb' : 'KG'
   }
 
   const profile: HomeProfile = createHomeProfile({
@@ -77,7 +84,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
       if (state.currentIndex !== 1) return
       setWeightUnits()
       const kg = p.weight === null || p.weight === undefined || (p.weight as unknown) === '' ? null : p.weight
-      state.Initial_weight = kg === null ? '' : state.chuhsikg === 'lb' ? String(kgToLb(kg) ?? '') : String(kg)
+      state.Initial_weight = kg === null ? '' : showWeight(kg, state.chuhsikg === 'lb' ? 'lb' : 'kg')
     },
     onProfileComplete(p: UserProfile) {
       void pending(p.userId)

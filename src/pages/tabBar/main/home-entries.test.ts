@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
-import { defaultBodyCompositionCards, defaultCardiovascularCards } from './home-cards'
-import { initialHomeState } from './home-state'
-import { EMPTY_STEPS_CHART } from './daily-steps'
 import { createManualEntries, homeEntryTab, initialEntryFields } from './home-entries'
 
 const zh = (k: string) => k
 const NOW = new Date(2027, 0, 15, 9, 41, 27)
 
-function entries(answers: Record<string, (call: Call) => Answer> = {}) {
+function entries(answers: Record<string, (call: Call) => Answer> = {}, now = () => NOW) {
   const kit = appTestKit({ 'device_app/pressure_data': () => reply(200, { code: 200, msg: '操作成功' }), 'device_app/fat_scale': () => reply(200, { code: 200, msg: '操作成功' }), ...answers })
   kit.storage.set('token', 'login-token')
   const fields = reactive(initialEntryFields(zh))
-  const state = reactive(initialHomeState({ list: defaultCardiovascularCards(zh), list2: defaultBodyCompositionCards(zh), medication: false, goal: undefined, blood: 'kPa', chart: EMPTY_STEPS_CHART('步数') }))
   const reload = vi.fn()
-  return { kit, fields, state, reload, entry: createManualEntries({ fields, tab: homeEntryTab(state, zh, reload), t: zh, now: () => NOW }) }
+  return { kit, fields, reload, entry: createManualEntries({ fields, tab: homeEntryTab(zh, reload), t: zh, now }) }
 }
 const body = (call: Call) => JSON.parse(String(call.body ?? JSON.stringify(call.data)))
 
@@ -38,8 +34,8 @@ describe('manual entries of the home tab', () => {
     expect(kit.http.calls).toHaveLength(0)
   })
 
-  it('posts blood pressure as typed in mmHg and shows it on the card at once in the chosen unit', async () => {
-    const { kit, fields, state, reload, entry } = entries()
+  it('posts blood pressure as typed in mmHg and reloads, leaving the card to the devices\' readings', async () => {
+    const { kit, fields, reload, entry } = entries()
     kit.storage.set('deviceSn', 'QM1')
     Object.assign(fields, { qs_popup: true, shousuoya: '150', shuzhangya: '95', maibo: '72' })
     await entry.truesss()
@@ -47,9 +43,19 @@ describe('manual entries of the home tab', () => {
     expect(call.header).toMatchObject({ Authorization: 'Bearer login-token', 'content-type': 'application/json' })
     expect(body(call)).toEqual({ deviceSn: 'QM1', slaveSn: '0', slaveData: { lowPressure: '95', highPressure: '150', heartrate: '72' }, time: new Date(2027, 0, 15, 9, 41).getTime() / 1000 })
     expect([fields.qs_popup, fields.shousuoya, fields.birthday1111]).toEqual([false, '', '今天'])
-    expect([state.highPressure, state.lowPressure, state.pulse, state.xueya, state.xueyabiaoshi]).toEqual(['20.0', '12.6', '72', 2, '1'])
     expect(kit.toasts()).toEqual(['成功'])
     expect(reload).toHaveBeenCalledOnce()
+  })
+
+  it('dates the entry overlay on the day it opens, also on a page kept open over midnight', async () => {
+    let clock = new Date(2027, 0, 15, 23, 59)
+    const { fields, entry } = entries({}, () => clock)
+    entry.showOverlay()
+    expect([fields.fillOut, fields.overlayDate]).toEqual([true, '01/15'])
+    fields.fillOut = false
+    clock = new Date(2027, 0, 16, 0, 1)
+    entry.showOverlay()
+    expect(fields.overlayDate).toBe('01/16')
   })
 
   it('ignores repeated taps while the request is open', async () => {

@@ -3,14 +3,12 @@
 // what differs between the tabs. A popup whose request is open ignores further taps on its
 // button. Vue-free: the page hands in its reactive fields.
 import { storage } from '@/app/storage'
-import { showPressure, type PressureUnit } from '@/app/units'
+import type { PressureUnit } from '@/app/units'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
 import { debugLog } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import type { HomeState } from './home-state'
-import { updateBloodPressureStatus } from './latest-values'
 import {
   dayLabel,
   entryProblem,
@@ -18,6 +16,7 @@ import {
   GIRTH_KEYS,
   girthEntry,
   goalEntry,
+  overlayDay,
   PRESSURE_ORDER,
   pressureEntry,
   toMmHg,
@@ -46,6 +45,8 @@ export type EntryFields = Record<EntryPopup, boolean> &
   Record<'shousuoya' | 'shuzhangya' | 'maibo' | 'tizhong' | 'mubiao' | TypedGirth | RulerGirth, string> & {
     /** The entry overlay of the girth panel. */
     fillOut: boolean
+    /** The overlay's day, "MM/DD", taken each time it opens. */
+    overlayDate: string
     /** What each date label was set to by a pick; null while it reads "today". */
     picked: Record<DateLabel, Picked | null>
   }
@@ -60,6 +61,7 @@ export function initialEntryFields(t: Lookup): EntryFields {
     tihzi_popup_sd: false,
     tihzi_popup_hd: false,
     fillOut: false,
+    overlayDate: '',
     birthday1111: today,
     birthday2: today,
     birthday: today,
@@ -94,6 +96,8 @@ export interface EntryTab {
   pressureDayLabel: (p: Picked) => string
   /** After the server took an entry; the popup is closed and cleared by then. */
   saved: (popup: EntryPopup, sent: ManualEntry) => void
+  /** A typed number as it is checked and sent ("80." as "80"); as typed when absent. */
+  typedNumber?: (text: string) => string
 }
 
 const homeDeviceSn = () => String(storage.get('deviceSn') ?? '')
@@ -101,9 +105,10 @@ const homeDeviceSn = () => String(storage.get('deviceSn') ?? '')
 /**
  * The home tab: values in mmHg, filed under the home device, the stamps of `entryTime`; blood
  * pressure says "成功" or "失败", the rulers "成功", the rest the server's message of a success.
- * A typed reading goes on the blood-pressure card at once and stays there until the next show.
+ * A typed reading is neither classified nor shown on the blood-pressure card: the card keeps to
+ * the readings of the monitors and the watch, which the reload after every entry brings.
  */
-export function homeEntryTab(state: HomeState, t: Lookup, reload: () => unknown): EntryTab {
+export function homeEntryTab(t: Lookup, reload: () => unknown): EntryTab {
   return {
     pressureUnit: () => 'mmHg',
     pressureOrder: PRESSURE_ORDER,
@@ -117,17 +122,7 @@ export function homeEntryTab(state: HomeState, t: Lookup, reload: () => unknown)
     },
     typedGirthsResetDate: false,
     pressureDayLabel: dayLabel,
-    saved(popup, sent) {
-      if (popup === 'qs_popup') {
-        const { lowPressure, highPressure, heartrate } = sent.slaveData
-        state.xueyabiaoshi = '1'
-        state.lowPressure = showPressure(lowPressure, state.Blood)
-        state.highPressure = showPressure(highPressure, state.Blood)
-        state.pulse = heartrate
-        updateBloodPressureStatus(state, lowPressure, highPressure, t)
-      }
-      void reload()
-    },
+    saved: () => void reload(),
   }
 }
 
@@ -144,6 +139,7 @@ export function createManualEntries(options: EntryOptions) {
   const busy = new Set<EntryPopup>()
 
   const toast = (title: string) => showToast({ title, icon: 'none' })
+  const typed = (text: string) => (tab.typedNumber ? tab.typedNumber(text) : text)
 
   /** Posts once per popup at a time and shows what the reply says; null when the request failed or was not sent. */
   async function send(popup: EntryPopup, url: string, body: ManualEntry): Promise<ApiResponse | null> {
@@ -178,7 +174,7 @@ export function createManualEntries(options: EntryOptions) {
   async function truesss(): Promise<void> {
     if (busy.has('qs_popup')) return
     const unit = tab.pressureUnit()
-    const values = { lowPressure: toMmHg(fields.shuzhangya, unit), highPressure: toMmHg(fields.shousuoya, unit), heartrate: fields.maibo }
+    const values = { lowPressure: toMmHg(typed(fields.shuzhangya), unit), highPressure: toMmHg(typed(fields.shousuoya), unit), heartrate: typed(fields.maibo) }
     if (refuse(values, tab.pressureOrder, true)) return
     const body = pressureEntry(values, tab.pressureDevice(), tab.times('pressure', fields.picked.birthday1111, now()))
     const reply = await send('qs_popup', endpoints.$url_pressure_data, body)
@@ -190,8 +186,9 @@ export function createManualEntries(options: EntryOptions) {
   }
 
   async function jitizhong_tc(): Promise<void> {
-    if (busy.has('tizhong_popup') || refuse({ weight: fields.tizhong }, ['weight'], true)) return
-    const body = weightEntry(fields.tizhong, homeDeviceSn(), tab.times('weight', fields.picked.birthday2, now()))
+    const weight = typed(fields.tizhong)
+    if (busy.has('tizhong_popup') || refuse({ weight }, ['weight'], true)) return
+    const body = weightEntry(weight, homeDeviceSn(), tab.times('weight', fields.picked.birthday2, now()))
     const reply = await send('tizhong_popup', endpoints.$url_fat_scale, body)
     if (reply?.code !== 200) return
     fields.tizhong = ''
@@ -211,7 +208,7 @@ export function createManualEntries(options: EntryOptions) {
   }
 
   const girthValues = (source: readonly (TypedGirth | RulerGirth)[]): Record<GirthKey, string> =>
-    Object.fromEntries(GIRTH_KEYS.map((key, i) => [key, fields[source[i]]])) as Record<GirthKey, string>
+    Object.fromEntries(GIRTH_KEYS.map((key, i) => [key, typed(fields[source[i]])])) as Record<GirthKey, string>
 
   async function validateAndProceed(): Promise<void> {
     const values = girthValues(TYPED_GIRTHS)
@@ -243,6 +240,11 @@ export function createManualEntries(options: EntryOptions) {
   }
 
   return {
+    /** The girth panel's overlay, dated the day it opens (a page kept open over midnight moves on). */
+    showOverlay: () => {
+      fields.overlayDate = overlayDay(now())
+      fields.fillOut = true
+    },
     xueyaclick: () => {
       closeAll()
       fields.qs_popup = true

@@ -100,10 +100,10 @@ describe('the cardiovascular page', () => {
 })
 
 describe('the weight page', () => {
-  it('shows 70 kg as 154.32 lb and the girths in cm', () => {
+  it('shows 70 kg as 154.32 lb, every lb weight with two decimals, and the girths in cm', () => {
     const state = homeOn(1, { newweightKG: 'lb', chuhsikg: 'lb' })
     applyLatestValues(state, [v('weight', '70', '2027-01-01 07:05:00', '2'), v('goal_weight', '65', '2026-01-02 20:00:00', '1'), v('waistline', '86.5', '2026-12-02 00:00:00', '1')], zh)
-    expect([state.Latest_weight, state.Latest_date, state.Target_weight, state.waistline, state.Chest_circumference]).toEqual(['154.32', '1/1', '143.3', '86.5', '-/-'])
+    expect([state.Latest_weight, state.Latest_date, state.Target_weight, state.waistline, state.Chest_circumference]).toEqual(['154.32', '1/1', '143.30', '86.5', '-/-'])
     expect(card(state.list2, '骨含量').Step_count).toBe('1/1')
   })
 

@@ -2,12 +2,12 @@
 // blood pressure and pulse, the fills of each page and of its cards, and the body composition.
 // Each reply lands on the page shown when it arrives.
 import { storage } from '@/app/storage'
-import { cmToInch, kgToLb } from '@/pages/api/unitls/weightConverter'
+import { cmToInch } from '@/pages/api/unitls/weightConverter'
 import { BODY_COMPOSITION_CARDS, type DataCard } from './home-cards'
 import { bloodPressureLevel, bmiClass, bmiValue, spo2Class } from './home-levels'
 import { durationMinutes, hoursOf, overallSleepScore } from './sleep-score'
 import { saveDailySteps, stepsChartData } from './daily-steps'
-import { heightUnit, showPressure } from '@/app/units'
+import { heightUnit, showPressure, showWeight } from '@/app/units'
 import type { HomeState } from './home-state'
 
 export interface LatestValue {
@@ -200,7 +200,7 @@ function applyCardiovascular(state: HomeState, values: readonly LatestValue[], t
   }
 }
 
-const lbOr = (value: string, inLb: boolean) => (inLb ? String(kgToLb(value) ?? '') : value)
+const lbOr = (value: string, inLb: boolean) => (inLb ? showWeight(value, 'lb') : value)
 
 function applyWeight(state: HomeState, values: readonly LatestValue[], t: Lookup) {
   if (!state.lastWeightbishi && !has('tizhidata')) {

@@ -130,6 +130,9 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** Label of a picked day: year-month-day. */
 export const dayLabel = (p: Picked): string => `${p.year}-${pad(p.month)}-${pad(p.day)}`
 
+/** The entry overlay's day: two-digit month "/" two-digit day. */
+export const overlayDay = (d: Date): string => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
+
 /** Label of a picked day and time: "2027-01-01 08:05". */
 export const dateTimeLabel = (p: Picked): string => `${dayLabel(p)} ${pad(p.hour ?? 0)}:${pad(p.minute ?? 0)}`
 

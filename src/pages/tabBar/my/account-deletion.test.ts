@@ -3,11 +3,23 @@ import { $globalTimers, startHeartbeatSlot } from '@/app/global-timers'
 import { beforeAccountDeletion, onSessionEnd } from '@/app/session-end'
 import { installUi, recordingUi } from '@/platform/ui'
 import { appTestKit, reply } from '@/app/app-test-kit'
+import { installBleCentral, absentCentral, type BleCentral } from '@/platform/ble'
+import { installBluetoothSettings, memoryBluetoothSettings } from '@/platform/bluetooth-settings'
 import { deleteOwnAccount, devicesOf } from './account-deletion'
+
+/** A central that only records what is closed, in order. */
+function closingCentral(log: string[]): BleCentral {
+  return {
+    ...absentCentral(),
+    closeConnection: async (id) => void log.push(`close ${id}`),
+    closeAdapter: async () => void log.push('close adapter'),
+  }
+}
 
 const off: Array<() => void> = []
 afterEach(() => {
   off.splice(0).forEach((f) => f())
+  installBleCentral(absentCentral())
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -42,15 +54,21 @@ describe('deleting the account', () => {
         await new Promise((r) => setTimeout(r, 500))
         order.push(`unbind ${watchAddress}, token ${kit.storage.get('token') ? 'still stored' : 'gone'}`)
       }),
-      onSessionEnd((reason, { deviceAddresses }) => void order.push(`${reason}: close ${deviceAddresses.join(' ')}, token ${kit.storage.get('token') ?? 'gone'}`)),
+      onSessionEnd((reason) => void order.push(`${reason}: stop the link, token ${kit.storage.get('token') ?? 'gone'}`)),
     )
-    const done = deleteOwnAccount(devices, () => order.push('bluetooth settings'))
+    installBleCentral(closingCentral(order))
+    const settings = memoryBluetoothSettings()
+    installBluetoothSettings(settings)
+    const done = deleteOwnAccount(devices)
     await vi.advanceTimersByTimeAsync(500)
     await expect(done).resolves.toBe(true)
-    expect(order).toEqual(['unbind AA:03, token still stored', 'deletion: close AA:01 AA:03, token gone', 'bluetooth settings'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual(['unbind AA:03, token still stored', 'deletion: stop the link, token gone', 'close AA:01', 'close AA:03', 'close adapter'])
     expect($globalTimers.heartbeatInterval).toBeNull()
     for (const k of ['token', 'appQX', 'tongzhi', 'userAgreed'] as const) expect(kit.storage.get(k)).toBeUndefined()
-    expect(ui.modals).toMatchObject([{ showCancel: false }])
+    expect(ui.modals).toMatchObject([{ title: '注销成功', content: expect.stringContaining('忘记设备'), showCancel: false }])
+    // "确定" of the success dialog opens the phone's Bluetooth settings
+    expect(settings.opened).toBe(1)
     expect(kit.pages()).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(kit.pages()).toEqual(['pages/login/login_land'])
@@ -65,7 +83,10 @@ describe('deleting the account', () => {
     kit.storage.set('token', 'tok')
     const hook = vi.fn()
     off.push(beforeAccountDeletion(hook), onSessionEnd(hook))
-    await expect(deleteOwnAccount(devices, () => undefined)).resolves.toBe(false)
+    const closed: string[] = []
+    installBleCentral(closingCentral(closed))
+    await expect(deleteOwnAccount(devices)).resolves.toBe(false)
+    expect(closed).toEqual([])
     expect(kit.storage.get('token')).toBe('tok')
     expect(hook).not.toHaveBeenCalled()
     expect(kit.toasts()).toEqual([])

@@ -1,12 +1,16 @@
 // Deleting the account: once the server has deleted it, the last device writes go out (the
-// watch is told to forget its owner), storage is wiped whole, the device links close and the
-// app starts again at the sign-in page.
+// watch is told to forget its owner), storage is wiped whole, the device links close, the
+// bound devices' connections and the adapter are closed, and the app starts again at the
+// sign-in page; the success dialog's OK opens the phone's Bluetooth settings, where a device
+// paired over classic Bluetooth is forgotten.
 import { storage } from '@/app/storage'
 import { clearHeartbeatSlot } from '@/app/global-timers'
 import { endSession, runBeforeDeletion, type SessionDevices } from '@/app/session-end'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import { debugLog, errorMessage } from '@/platform/log'
+import { getBleCentral } from '@/platform/ble'
+import { openBluetoothSettings } from '@/platform/bluetooth-settings'
 import { reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 import { t } from '@/i18n'
@@ -48,10 +52,28 @@ export async function fetchBoundDevices(): Promise<SessionDevices | null> {
 }
 
 /**
+ * Closes the link of every bound address, connected or not, then the adapter; nothing waits on
+ * them and each outcome is only logged.
+ */
+function closeBluetooth(addresses: readonly string[]): void {
+  const central = getBleCentral()
+  for (const id of addresses) {
+    central.closeConnection(id).then(
+      () => debugLog('closed', id),
+      (e) => debugLog('close failed', id, errorMessage(e)),
+    )
+  }
+  central.closeAdapter().then(
+    () => debugLog('Bluetooth adapter closed'),
+    (e) => debugLog('closing the adapter failed', errorMessage(e)),
+  )
+}
+
+/**
  * Asks the server to delete the account and, when it did, ends everything of it on the phone.
  * False when the server refused or did not answer: then nothing changed.
  */
-export async function deleteOwnAccount(devices: SessionDevices, openBluetoothSettings: () => void): Promise<boolean> {
+export async function deleteOwnAccount(devices: SessionDevices): Promise<boolean> {
   try {
     const reply = await postRequest(endpoints.$url_delete_self, {}, authHeader())
     if (reply.code !== 200) return false
@@ -63,7 +85,9 @@ export async function deleteOwnAccount(devices: SessionDevices, openBluetoothSet
   // The unbind frame must reach the watch before its link closes; a hung write is given up on.
   await runBeforeDeletion(devices)
   storage.clear()
+  // the device link stops first, so that none of its timers reconnects what is closed next
   await endSession('deletion', devices)
+  closeBluetooth(devices.deviceAddresses)
   void showModal({ title: t('注销成功'), content: t('确认移除此设备注销'), showCancel: false }).then((answer) => {
     if (answer.confirm) openBluetoothSettings()
   })

@@ -6,7 +6,7 @@ import My from './My.vue'
 import { appTestKit, noAnswer, reply } from '@/app/app-test-kit'
 import { installUi, recordingUi } from '@/platform/ui'
 import { store } from '@/store'
-import { bellAfterCheck, createMeTab, DEFAULT_AVATAR, initialMeTabState, nameOf, pictureOf, PENDING_POLL_MS } from './me-tab'
+import { bellAfterCheck, createMeTab, initialMeTabState, nameOf, pictureOf, PENDING_POLL_MS } from './me-tab'
 
 const profile = { userId: 7, userName: 'demo', nickName: 'Demo', avatar: '/a/demo.png', phonenumber: '13800138000', email: '' }
 
@@ -23,8 +23,8 @@ describe('what the me tab shows of a profile', () => {
 
   it.each([
     ['/a/demo.png', '/a/demo.png'],
-    ['', DEFAULT_AVATAR],
-    [null, DEFAULT_AVATAR],
+    ['', '/static/icons/40x40.png'],
+    [null, '/static/icons/40x40.png'],
   ])('avatar %s shows %s', (avatar, picture) => {
     expect(pictureOf({ avatar })).toBe(picture)
   })

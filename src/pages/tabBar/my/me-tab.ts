@@ -16,7 +16,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { SIGN_IN_PAGE } from '@/pages/tabBar/main/home-profile'
 
 export const PENDING_POLL_MS = 8000
-export const DEFAULT_AVATAR = '/static/icons/avatar-default.svg'
+export const DEFAULT_AVATAR = '/static/icons/40x40.png'
 /** Shown in Chinese characters in both languages, as the server's own fallback. */
 export const NAMELESS = '未登录'
 export const ALARMS_PAGE = '/pages/tabBar/my/Alarms'

@@ -69,6 +69,9 @@ describe('the report page', () => {
     expect(wrapper.text()).toContain('14.0杓型')
     const reading = wrapper.findAll('[data-testid="report-readings"] tbody tr')
     expect(reading.map((r) => r.text())).toEqual([expect.stringMatching(/^0\s*2027-01-10\s*08:00\s*150\s*95\s*70\s*HMW3$/)])
+    // a typed-in reading carries the manual-entry picture; the date keeps its time part
+    expect(reading[0].get('img').attributes('src')).toBe('/static/icons/soudong.png')
+    expect(wrapper.get('[data-testid="report-person"]').text()).toContain('2027-01-10 00:00:00')
     wrapper.unmount()
   })
 

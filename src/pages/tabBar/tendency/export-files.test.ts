@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The exported files read back: the workbook with exceljs, the PDFs with a small reader; the
-// history comes from the stand-in server's demo account.
+// The exported files read back: the workbook with a spreadsheet reader (exceljs), the PDFs with a
+// small reader; the history comes from the stand-in server's demo account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 // a year of readings through the stand-in server, exceljs and the PDF writer takes a while on a busy machine
@@ -10,7 +10,8 @@ import { buildServer } from '../../../../server/src/app.ts'
 import { DEMO_DEVICES } from '../../../../server/src/devices.ts'
 import { initialReportState } from './report-loader'
 import type { MeasurementDay } from './history-days'
-import { loadExcel, writeWorkbook } from './history-workbook'
+import ExcelJS from 'exceljs'
+import { writeWorkbook } from './history-workbook'
 import { SHEET_HEADERS } from './history-sheet'
 import { appExportFile, handleExport, type ExportDeps } from './history-export'
 import { historyPdf } from './pdf/history-pdf'
@@ -56,12 +57,11 @@ const yearBack = () => {
 }
 
 async function readBack(bytes: Uint8Array) {
-  const excel = await loadExcel()
-  const book = new excel.Workbook()
+  const book = new ExcelJS.Workbook()
   await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
   const sheet = book.getWorksheet('sht1')!
   const rows: string[][] = []
-  sheet.eachRow((row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))))
+  sheet.eachRow((row) => rows.push(Array.from((row.values as unknown[]).slice(1), (v) => String(v ?? ''))))
   return { book, sheet, rows }
 }
 
@@ -69,7 +69,10 @@ describe('spreadsheet export', () => {
   it('writes the demo year of blood pressure as sheet "sht1": the centred header and one row per reading', SLOW, async () => {
     const readings = year.flatMap((d) => (d.object.details ?? []).map((r) => ({ d, r })))
     expect(readings.length).toBeGreaterThan(300)
-    const { book, sheet, rows } = await readBack(await writeWorkbook(await loadExcel(), 'pressure', year))
+    const progress: number[] = []
+    const { book, sheet, rows } = await readBack(writeWorkbook('pressure', year, (done, total) => progress.push(done / total)))
+    expect(progress.length).toBeGreaterThan(2)
+    expect(progress[progress.length - 1]).toBe(1)
     expect(book.worksheets.map((w) => w.name)).toEqual(['sht1'])
     expect(sheet.views[0]?.showGridLines).toBe(true)
     expect(rows[0]).toEqual(SHEET_HEADERS.pressure)
@@ -84,23 +87,25 @@ describe('spreadsheet export', () => {
   })
 
   it('writes the header alone for a range without readings, and a value with markup characters unchanged', SLOW, async () => {
-    const empty = await readBack(await writeWorkbook(await loadExcel(), 'weight', await days('weight', '2020-01-01 00:00:00', '2020-01-31 23:59:59')))
+    const empty = await readBack(writeWorkbook('weight', await days('weight', '2020-01-01 00:00:00', '2020-01-31 23:59:59')))
     expect(empty.rows).toEqual([SHEET_HEADERS.weight])
-    const odd: MeasurementDay = { dateTime: '2024-03-05', modelName: 'A<b>&"x"', deviceSn: 'QS1', object: { details: [{ time: '07:05', weight: 65.2, bmi: 22.1, timestamp: 1 }] } }
-    const { rows } = await readBack(await writeWorkbook(await loadExcel(), 'weight', [odd]))
-    expect(rows[1]).toEqual(['2024-03-05', 'A<b>&"x"', 'QS1', '', '', '07:05', '65.2', '22.1'])
+    const odd: MeasurementDay = { dateTime: '2024-03-05', modelName: 'A<b>&"x" 龘\u0007', deviceSn: ' QS1 ', object: { details: [{ time: '07:05', weight: 65.2, bmi: 22.1, timestamp: 1 }] } }
+    const { rows } = await readBack(writeWorkbook('weight', [odd]))
+    // a character XML cannot hold is left out; blanks at the ends stay
+    expect(rows[1]).toEqual(['2024-03-05', 'A<b>&"x" 龘', ' QS1 ', '', '', '07:05', '65.2', '22.1'])
   })
 
   it('saves each export as a new file of "项目Excel文件" and opens it after the write', async () => {
     const files = memoryFiles()
     const opened: string[] = []
     const waits: number[] = []
+    const shares: Array<number | null> = []
     const deps: ExportDeps = {
       files: { ...files, openDocument: async (path, o) => void opened.push(`${path} ${o.fileType}`) },
       navigateTo: () => undefined,
       query: async () => [],
-      loadExcel,
-      writeWorkbook,
+      writeWorkbook: async (kind, days, progress) => writeWorkbook(kind, days, (done, total) => progress(done / total)),
+      progress: (share) => void shares.push(share),
       wait: async (ms) => void waits.push(ms),
     }
     const request = { format: 'excel' as const, startDate: '2024-01-01 00:00:00', endDate: '2024-01-31 23:59:59' }
@@ -112,6 +117,9 @@ describe('spreadsheet export', () => {
     for (const p of paths) expect(p).toMatch(/^_documents\/项目Excel文件\/excel[0-9a-f]{3}-[0-9a-f]{3}-[0-9a-f]{3}\.xlsx$/)
     expect(opened).toEqual(paths.map((p) => `${p} xlsx`))
     expect(waits).toEqual([500, 500])
+    // the progress starts at nothing and is taken down once each workbook is written
+    expect(shares.filter((x) => x === 0)).toHaveLength(2)
+    expect(shares.filter((x) => x === null)).toHaveLength(2)
     // a refused write opens nothing
     const refused = await appExportFile({ ...deps, files: { ...files, saveDocument: () => Promise.reject({ code: 13, message: 'no room' }) } }, new Uint8Array(1))
     expect(refused).toBeNull()

@@ -1,13 +1,13 @@
 // The history page's export handler: a PDF opens the preview page with the range and the
-// devices; a spreadsheet of blood pressure or body fat is queried, written as a workbook into
-// the public documents folder and opened in the viewer.
+// devices; a spreadsheet of blood pressure or body fat is queried, written as a workbook (off the
+// page's thread, its progress shown) into the public documents folder and opened in the viewer.
 import type { FileService } from '@/platform/files'
 import { debugLog } from '@/platform/log'
 import type { NavTarget } from '@/platform/nav'
 import { EXCEL_FOLDER, excelFileName, fileId, type ExportRequest } from './export-range'
 import type { MeasurementDay } from './history-days'
 import type { SheetKind } from './history-sheet'
-import { XLSX_TYPE, type ExcelLib } from './history-workbook'
+import { XLSX_TYPE } from './history-workbook'
 
 export const PREVIEW_PAGE = '/pages/tabBar/tendency/yulan'
 /** The viewer opens the file a moment after the write has finished. */
@@ -18,8 +18,10 @@ export interface ExportDeps {
   navigateTo: (target: NavTarget) => unknown
   /** The days of the range; null when the query failed (it has said so itself). */
   query: (kind: SheetKind, serials: string[], start: string, end: string) => Promise<MeasurementDay[] | null>
-  loadExcel: () => Promise<ExcelLib>
-  writeWorkbook: (excel: ExcelLib, kind: SheetKind, days: MeasurementDay[]) => Promise<Uint8Array>
+  /** The workbook's bytes; `progress` hears the share written. */
+  writeWorkbook: (kind: SheetKind, days: MeasurementDay[], progress: (share: number) => void) => Promise<Uint8Array>
+  /** The share written while a workbook is being written, null once it is done (or failed). */
+  progress?: (share: number | null) => void
   wait: (ms: number) => Promise<void>
   random?: () => number
 }
@@ -60,6 +62,16 @@ export async function handleExport(request: ExportRequest, page: { currentItemTy
   if (!kind) return
   const days = await deps.query(kind, page.deviceSn, request.startDate, request.endDate)
   if (!days) return
-  const bytes = await deps.writeWorkbook(await deps.loadExcel(), kind, days)
+  const progress = deps.progress ?? (() => {})
+  let bytes: Uint8Array
+  progress(0)
+  try {
+    bytes = await deps.writeWorkbook(kind, days, progress)
+  } catch (failure) {
+    debugLog('export workbook not written:', failure)
+    return
+  } finally {
+    progress(null)
+  }
   await appExportFile(deps, bytes)
 }

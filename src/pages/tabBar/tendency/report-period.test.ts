@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartLabel, filterVariableOf, napKeyOf, periodOf, reportWindow, resultVariableList, resultVariableNames, windowHours } from './report-period'
+import { chartLabel, filterVariableOf, labelTicks, napKeyOf, periodOf, reportWindow, resultVariableList, resultVariableNames, windowHours } from './report-period'
 
 describe('the report period', () => {
   it.each([
@@ -73,5 +73,16 @@ describe('the report period', () => {
     ['06:00', '06:00', { day: '(07:00-22:00)', night: '(22:00-07:00)', morning: '(07:00-09:00)' }],
   ])('wake-up %s and bedtime %s give the windows %o', (wake, bed, hours) => {
     expect(windowHours(wake, bed)).toEqual(hours)
+  })
+})
+
+describe('the report chart labels', () => {
+  it('stand once where each day begins, thinned when they would crowd the axis', () => {
+    const days = ['26日', '26日', '26日', '27日', '27日', '28日']
+    expect(labelTicks(days).map((i) => days[i])).toEqual(['26日', '27日', '28日'])
+    const month = Array.from({ length: 30 }, (_, d) => [`${d + 1}日`, `${d + 1}日`]).flat()
+    const ticks = labelTicks(month, 10)
+    expect(ticks.length).toBeLessThanOrEqual(10)
+    expect(new Set(ticks.map((i) => month[i])).size).toBe(ticks.length)
   })
 })

@@ -77,6 +77,16 @@ export function chartLabel(time: string, oneDay: boolean, hourUnit: string, dayU
   return oneDay ? text.slice(10, 13) + hourUnit : text.slice(8, 10) + dayUnit
 }
 
+/**
+ * Where the chart's x labels go: at the first point of each label (many readings share a day or
+ * an hour), every n-th of them when more than `most` would crowd the axis.
+ */
+export function labelTicks(categories: readonly string[], most = 12): number[] {
+  const starts = categories.flatMap((c, i) => (i === 0 || c !== categories[i - 1] ? [i] : []))
+  const every = Math.max(1, Math.ceil(starts.length / most))
+  return starts.filter((_, k) => k % every === 0)
+}
+
 /** Nap-length texts by the questionnaire's index "1" to "5". */
 export const NAP_KEYS = ['分钟30', '分钟60', '分钟90', '分钟120', '小时以上2'] as const
 export const napKeyOf = (index: string): string | undefined => (/^[1-5]$/.test(index) ? NAP_KEYS[Number(index) - 1] : undefined)

@@ -28,9 +28,38 @@ export function chartData(labels: string[], series: ChartSeries[]): uPlot.Aligne
   return [xs, ...series.map((s) => xs.map((i) => s.values[i] ?? null))]
 }
 
+export interface Axis {
+  min: number
+  max: number
+  divisions: number
+}
+
+/**
+ * An axis over at least `min` to `max` whose ticks fall on round steps (1, 2, 2.5 or 5 times a
+ * power of ten), with about `divisions` divisions: 0-200 by 50, 5-150 as 0-150 by 25.
+ */
+export function niceAxis(min: number, max: number, divisions: number): Axis {
+  const span = max - min
+  if (!(span > 0) || !(divisions > 0)) return { min, max: min + 1, divisions: 1 }
+  const power = 10 ** Math.floor(Math.log10(span / divisions))
+  let best: Axis | null = null
+  for (const power10 of [power / 10, power, power * 10])
+    for (const f of [1, 2, 2.5, 5]) {
+      const step = f * power10
+      const lo = Math.floor(min / step + 1e-9) * step
+      const hi = Math.ceil(max / step - 1e-9) * step
+      const n = Math.round((hi - lo) / step)
+      if (n < 1) continue
+      const axis = { min: Number(lo.toPrecision(12)), max: Number(hi.toPrecision(12)), divisions: n }
+      // closest to the asked number of divisions; on a tie the fewer, wider steps
+      if (!best || Math.abs(n - divisions) < Math.abs(best.divisions - divisions) || (Math.abs(n - divisions) === Math.abs(best.divisions - divisions) && n < best.divisions)) best = axis
+    }
+  return best ?? { min, max, divisions }
+}
+
 /** The y ticks: min, max and the bounds of each division between. */
 export function yTicks(min: number, max: number, divisions: number): number[] {
-  return Array.from({ length: divisions + 1 }, (_, i) => min + ((max - min) * i) / divisions)
+  return Array.from({ length: divisions + 1 }, (_, i) => Number((min + ((max - min) * i) / divisions).toPrecision(12)))
 }
 
 export function chartOptions(l: ChartLayout): uPlot.Options {

@@ -50,3 +50,22 @@ describe('trends tab entry replies', () => {
     expect(kit.toasts().at(-1)).toBe('保存成功')
   })
 })
+
+describe('trends tab typed numbers', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
+
+  it('takes "80." as 80 and still refuses a weight of 0', async () => {
+    const { kit, fields, entry } = entries(200)
+    Object.assign(fields, { qs_popup: true, shousuoya: '120.', shuzhangya: '80.', maibo: '70' })
+    await entry.truesss()
+    expect(JSON.parse(kit.callsTo('device_app/pressure_data')[0].body ?? '{}').slaveData).toEqual({ lowPressure: '80', highPressure: '120', heartrate: '70' })
+    Object.assign(fields, { tizhong_popup: true, tizhong: '65.' })
+    await entry.jitizhong_tc()
+    expect(JSON.parse(kit.callsTo('device_app/fat_scale')[0].body ?? '{}').slaveData).toEqual({ weight: '65' })
+    // the table of plausible readings has no weight of 0
+    Object.assign(fields, { tizhong_popup: true, tizhong: '0' })
+    await entry.jitizhong_tc()
+    expect(kit.callsTo('device_app/fat_scale')).toHaveLength(1)
+    expect(fields.tizhong_popup).toBe(true)
+  })
+})

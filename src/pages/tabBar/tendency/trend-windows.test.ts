@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayWindow, monthRange, monthWindow, nextMonth, periodWindow, pointLabel, prevMonth, referenceText, weekWindow, yearWindow } from './trend-windows'
+import { dayWindow, monthRange, monthWindow, nextMonth, periodWindow, pointLabel, prevMonth, referenceText, weekHeading, weekWindow, yearWindow } from './trend-windows'
 
 describe('trend windows', () => {
   it.each([
@@ -43,5 +43,18 @@ describe('history windows', () => {
   ])('steps from %s back to %s and forward to %s', (month, back, forward) => {
     expect(prevMonth(month)).toBe(back)
     expect(nextMonth(month)).toBe(forward)
+  })
+})
+
+describe('the history calendar heading', () => {
+  // the week of Sunday 27 December 2026 to Saturday 2 January 2027
+  const week = new Date(2026, 11, 27)
+  it.each([
+    ['2027-01-01', '2027-01'],
+    ['2026-12-28', '2026-12'],
+    // a chosen day in another week: the month of most of the days shown
+    ['2027-02-10', '2026-12'],
+  ])('with %s chosen reads %s', (chosen, heading) => {
+    expect(weekHeading(week, chosen)).toBe(heading)
   })
 })

@@ -76,3 +76,13 @@ export function nextMonth(month: string): string {
   const [y, m] = month.split('-').map(Number)
   return m === 12 ? monthText(y + 1, 1) : monthText(y, m + 1)
 }
+
+/**
+ * The month over the history's week (first day `weekStart`): the chosen day's month while it is
+ * one of the seven days, else the month that holds most of them (that of the fourth day).
+ */
+export function weekHeading(weekStart: Date, chosen: string): string {
+  const day = (i: number) => dayText(new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + i))
+  const days = Array.from({ length: 7 }, (_, i) => day(i))
+  return (days.includes(chosen) ? chosen : days[3]).slice(0, 7)
+}

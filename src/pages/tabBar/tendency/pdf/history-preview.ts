@@ -1,5 +1,6 @@
 // The history PDF preview's data: the route's kind, window and devices, the day query on every
-// show, and Print: the table drawn into a PDF, saved among the app's files and opened.
+// show, and Print: the whole table drawn into a PDF off the page's thread, saved among the app's
+// files and opened. The days are kept out of the page's deep reactivity: a year has 35 000 cells.
 import { storage } from '@/app/storage'
 import { endpoints } from '@/pages/api/api'
 import { bearer, postRequest } from '@/pages/api/request'
@@ -9,9 +10,10 @@ import type { Query } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { fileId } from '../export-range'
 import type { MeasurementDay } from '../history-days'
-import { historyPdf } from './history-pdf'
 import { historyTable, tableKindOf, type HistoryTable, type TableKind } from './history-table'
-import { loadPdfLib, PDF_TYPE } from './pdf-writer'
+import { PDF_TYPE } from './pdf-writer'
+import { runJob } from '../export-jobs'
+import { markRaw } from 'vue'
 
 export interface PreviewState {
   chooseItem_name: string
@@ -53,7 +55,7 @@ export async function loadPreview(s: PreviewState): Promise<void> {
       { deviceSn: s.deviceSn, dataType: kind, slaveList: SLAVES[kind], startTime: s.starttime, endTime: s.endtime },
       { ...bearer(storage.get('token')), 'content-type': 'application/json' },
     )
-    if (String(reply.code) === '200') s.list = Array.isArray(reply.data) ? reply.data : []
+    if (String(reply.code) === '200') s.list = markRaw(Array.isArray(reply.data) ? reply.data : [])
     else showToast({ title: reply.msg ?? '', icon: 'none' })
   } catch (failure) {
     debugLog('preview query failed:', failure)
@@ -61,12 +63,12 @@ export async function loadPreview(s: PreviewState): Promise<void> {
 }
 
 /** Print: the region `widthPx` wide as a PDF, saved and opened. Resolves with the saved path, or null. */
-export async function printPreview(s: PreviewState, widthPx: number): Promise<string | null> {
+export async function printPreview(s: PreviewState, widthPx: number, progress?: (share: number) => void): Promise<string | null> {
   const table = previewTable(s)
   if (!table) return null
   let bytes: Uint8Array
   try {
-    bytes = historyPdf(await loadPdfLib(), table, widthPx)
+    bytes = await runJob({ task: 'history-pdf', table, widthPx }, progress)
   } catch (failure) {
     debugLog('history PDF not drawn:', failure)
     return null

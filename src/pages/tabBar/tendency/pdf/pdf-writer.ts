@@ -1,12 +1,14 @@
 // The one PDF helper of the history and report files: jspdf with the embedded CJK font, page
 // formats in millimetres, text, boxes and lines, and the finished file as bytes. jspdf and the
-// font come in with the first PDF.
+// font come in with the first PDF; the font is the one that has every character of the document.
 import type { jsPDF as JsPdf } from 'jspdf'
 
 export interface PdfLib {
   jsPDF: typeof JsPdf
   /** The TrueType font, base64. */
   fontBase64: string
+  /** The name it is filed under; the small font's by default. */
+  fontFile?: string
 }
 
 export const PDF_TYPE = 'application/pdf'
@@ -15,9 +17,30 @@ export const FONT_NAME = 'NotoSansSC'
 export const MAX_PAGE_MM = 5080
 export const PT_PER_MM = 72 / 25.4
 
-export async function loadPdfLib(): Promise<PdfLib> {
-  const [{ jsPDF }, { FONT_BASE64 }] = await Promise.all([import('jspdf'), import('./pdf-font')])
-  return { jsPDF, fontBase64: FONT_BASE64 }
+/** jspdf and the font of a document that draws `codePoints`. */
+export async function loadPdfLib(codePoints: Set<number> = new Set()): Promise<PdfLib> {
+  const [{ jsPDF }, font] = await Promise.all([import('jspdf'), import('./pdf-font-sources').then((m) => m.fontChooser.fontFor(codePoints))])
+  return { jsPDF, fontBase64: font.base64, fontFile: font.file }
+}
+
+/**
+ * What the writer cannot draw: characters beyond the basic plane (it encodes text by UTF-16
+ * units) and emoji, which the font family lacks; a character without a glyph would end the
+ * text it stands in, so they are left out and the rest prints.
+ */
+const EMOJI = /\p{Extended_Pictographic}|\uFE0F|\u200D/gu
+const SURROGATE = /[\uD800-\uDFFF]/g
+const UNDRAWABLE = /[\u{10000}-\u{10FFFF}]|\uFE0F|\u200D|\p{Extended_Pictographic}/u
+export const drawable = (text: string) => (UNDRAWABLE.test(text) ? text.replace(EMOJI, '').replace(SURROGATE, '') : text)
+
+/** The parts of jspdf's document that a table writes through. */
+interface RawDoc {
+  internal: { scaleFactor: number; write: (...lines: string[]) => void }
+  pdfEscape16: (text: string, font: RawFont) => string
+}
+interface RawFont {
+  id: string
+  metadata: { cmap?: { unicode?: { codeMap?: Record<number, number> } } }
 }
 
 export type Orientation = 'portrait' | 'landscape'
@@ -55,8 +78,9 @@ export class PdfDocument {
 
   constructor(lib: PdfLib, first: PageFormat) {
     this.doc = new lib.jsPDF({ unit: 'mm', format: [first.widthMm, first.heightMm], orientation: first.orientation, compress: true })
-    this.doc.addFileToVFS('NotoSansSC-pdf.ttf', lib.fontBase64)
-    this.doc.addFont('NotoSansSC-pdf.ttf', FONT_NAME, 'normal')
+    const file = lib.fontFile ?? 'NotoSansSC-pdf.ttf'
+    this.doc.addFileToVFS(file, lib.fontBase64)
+    this.doc.addFont(file, FONT_NAME, 'normal')
     this.doc.setFont(FONT_NAME, 'normal')
     this.doc.setLineHeightFactor(1.35)
   }
@@ -69,6 +93,10 @@ export class PdfDocument {
     return this.doc.getNumberOfPages()
   }
 
+  setFontSize(sizePt: number): void {
+    this.doc.setFontSize(sizePt)
+  }
+
   private style(s: TextStyle): void {
     this.doc.setFontSize(s.sizePt)
     this.doc.setTextColor(...rgbOf(s.colour ?? '#000000'))
@@ -76,6 +104,7 @@ export class PdfDocument {
 
   /** One line of text whose top edge lies at `y`. */
   text(text: string, x: number, y: number, s: TextStyle): void {
+    text = drawable(text)
     if (!text) return
     this.style(s)
     const options = { baseline: 'top' as const, align: s.align ?? 'left' }
@@ -91,7 +120,7 @@ export class PdfDocument {
   /** Text broken into lines that fit `width`, the explicit line breaks kept; returns the lines. */
   wrap(text: string, width: number, sizePt: number): string[] {
     this.doc.setFontSize(sizePt)
-    return text.split('\n').flatMap((line) => (line ? (this.doc.splitTextToSize(line.replace(/\t/g, '    '), width) as string[]) : ['']))
+    return drawable(text).split('\n').flatMap((line) => (line ? (this.doc.splitTextToSize(line.replace(/\t/g, '    '), width) as string[]) : ['']))
   }
 
   lineHeight(sizePt: number): number {
@@ -100,7 +129,7 @@ export class PdfDocument {
 
   textWidth(text: string, sizePt: number): number {
     this.doc.setFontSize(sizePt)
-    return this.doc.getTextWidth(text)
+    return this.doc.getTextWidth(drawable(text))
   }
 
   fill(x: number, y: number, w: number, h: number, colour: string): void {
@@ -141,10 +170,88 @@ export class PdfDocument {
     this.doc.circle(x, y, r, 'F')
   }
 
-  /** A picture given as a data URL (PNG or JPEG). */
-  image(dataUrl: string, x: number, y: number, w: number, h: number): void {
+  /** A picture given as a data URL (PNG or JPEG); one drawn often goes in once under its `alias`. */
+  image(dataUrl: string, x: number, y: number, w: number, h: number, alias?: string): void {
     if (!dataUrl.startsWith('data:image/')) return
-    this.doc.addImage(dataUrl, dataUrl.startsWith('data:image/png') ? 'PNG' : 'JPEG', x, y, w, h)
+    this.doc.addImage(dataUrl, dataUrl.startsWith('data:image/png') ? 'PNG' : 'JPEG', x, y, w, h, alias)
+  }
+
+  // ---- tables: many rects, rules and short texts written as one block each ------------------
+  // A year's table has some 35 000 cells: one drawing call per cell would spend most of the time
+  // on each call's own set-up, so a table writes its operators straight into the page, inside a
+  // saved graphics state that the writer's own drawing never sees.
+
+  private get raw(): RawDoc {
+    return this.doc as unknown as RawDoc
+  }
+
+  private point(x: number, y: number): string {
+    const k = this.raw.internal.scaleFactor
+    return `${(x * k).toFixed(2)} ${((this.doc.internal.pageSize.getHeight() - y) * k).toFixed(2)}`
+  }
+
+  private rgb(hex: string): string {
+    return rgbOf(hex)
+      .map((c) => (c / 255).toFixed(3))
+      .join(' ')
+  }
+
+  /** Filled rectangles, [x, y, w, h] from their top left corners. */
+  fillRects(rects: Array<[number, number, number, number]>, colour: string): void {
+    if (!rects.length) return
+    const k = this.raw.internal.scaleFactor
+    const out = [`q ${this.rgb(colour)} rg`]
+    for (const [x, y, w, h] of rects) out.push(`${this.point(x, y + h)} ${(w * k).toFixed(2)} ${(h * k).toFixed(2)} re`)
+    out.push('f Q')
+    this.raw.internal.write(out.join('\n'))
+  }
+
+  /** Straight rules, [x1, y1, x2, y2], in one colour and width. */
+  strokeLines(lines: Array<[number, number, number, number]>, colour: string, width: number): void {
+    if (!lines.length) return
+    const k = this.raw.internal.scaleFactor
+    const out = [`q ${this.rgb(colour)} RG ${(width * k).toFixed(3)} w 0 J`]
+    for (const [x1, y1, x2, y2] of lines) out.push(`${this.point(x1, y1)} m ${this.point(x2, y2)} l`)
+    out.push('S Q')
+    this.raw.internal.write(out.join('\n'))
+  }
+
+  /** The width of a text at `sizePt`, in millimetres. */
+  unitWidth(text: string): number {
+    return this.doc.getStringUnitWidth(drawable(text))
+  }
+
+  private encoded = new Map<string, string>()
+
+  /** A text as the font's glyph codes; characters the font lacks are left out. */
+  private encode(text: string): string {
+    let hex = this.encoded.get(text)
+    if (hex !== undefined) return hex
+    const font = this.doc.getFont() as unknown as RawFont
+    const map = font.metadata.cmap?.unicode?.codeMap
+    const kept = map ? [...drawable(text)].filter((c) => map[c.charCodeAt(0)]).join('') : drawable(text)
+    hex = kept ? this.raw.pdfEscape16(kept, font) : ''
+    this.encoded.set(text, hex)
+    return hex
+  }
+
+  /** Texts in black, each [text, left x, baseline y, size in pt], in one text object. */
+  textRuns(runs: Array<[string, number, number, number]>): void {
+    const font = this.doc.getFont() as unknown as RawFont
+    // plain fill: the text state (render mode) outlives a text object
+    const out = ['q BT 0 g 0 Tr 0 Tc 0 Tw']
+    let size = -1
+    for (const [text, x, y, sizePt] of runs) {
+      const hex = this.encode(text)
+      if (!hex) continue
+      if (sizePt !== size) {
+        size = sizePt
+        out.push(`/${font.id} ${size.toFixed(2)} Tf`)
+      }
+      out.push(`1 0 0 1 ${this.point(x, y)} Tm <${hex}> Tj`)
+    }
+    out.push('ET Q')
+    this.raw.internal.write(out.join('\n'))
   }
 
   bytes(): Uint8Array {

@@ -6,8 +6,10 @@ import type { Query } from '@/platform/nav'
 import type { ReportState } from '../report-loader'
 import { reportWindow, type PeriodCode } from '../report-period'
 import type { Expanded } from './report-document'
+import type { ReportPictures } from '../report-pictures'
 import { reportPdf, type ReportSummary } from './report-pdf'
 import { loadPdfLib, PDF_TYPE } from './pdf-writer'
+import { codePointsOf, textsOf } from './font-coverage'
 
 export const REPORT_FOLDER = 'pdf'
 export const reportPdfName = (title: string) => `${title}.pdf`
@@ -43,9 +45,11 @@ export function summaryOf(s: ReportState): ReportSummary {
 }
 
 /** Makes the PDF of the report as it stands and hands it to the viewer; resolves with the saved path, or null. */
-export async function saveReportPdf(s: ReportState, t: (key: string) => string, expanded: Expanded, appicon: string): Promise<string | null> {
+export async function saveReportPdf(s: ReportState, t: (key: string) => string, expanded: Expanded, appicon: string, pictures?: ReportPictures): Promise<string | null> {
   try {
-    const bytes = reportPdf(await loadPdfLib(), { state: s, t, expanded, summary: summaryOf(s), appicon })
+    const summary = summaryOf(s)
+    // the texts of the data (names, models, server texts) decide the font; the fixed ones are in every font
+    const bytes = reportPdf(await loadPdfLib(codePointsOf(textsOf([s, summary]))), { state: s, t, expanded, summary, appicon, pictures })
     const files = getFiles()
     const saved = await files.save(new Blob([bytes as BlobPart], { type: PDF_TYPE }), REPORT_FOLDER, reportPdfName(t('动态血压监测报告')))
     await files.openDocument(saved.path, { fileType: 'pdf', showMenu: true })

@@ -1,6 +1,8 @@
 // The report PDF: A4 pages of text, rules, tables and the trend chart drawn as vectors, so that
 // every text can be searched and copied; sections flow on to the next page where one is full.
 import type { ReportState } from '../report-loader'
+import { labelTicks } from '../report-period'
+import type { ReportPictures } from '../report-pictures'
 import { analysisParagraphs, CLASS_ROWS, personRows, statisticsTable, type Expanded } from './report-document'
 import { formatOf, PdfDocument, type PdfLib, type TextStyle } from './pdf-writer'
 
@@ -17,6 +19,8 @@ export interface ReportPdfInput {
   summary: ReportSummary
   /** The header picture as a data URL, or its plain path while it has not been converted. */
   appicon: string
+  /** The marks and the pulse line as data URLs; drawn as shapes while they are plain paths. */
+  pictures?: ReportPictures
 }
 
 const A4 = formatOf(210, 297)
@@ -139,6 +143,7 @@ export function reportPdf(lib: PdfLib, input: ReportPdfInput): Uint8Array {
     pdf.text(label, lx, y + 2, { sizePt: 8 })
     lx -= 5
     if (mark === 'dot') pdf.circle(lx + 2, y + 3.6, 1.3, colour)
+    else if (input.pictures?.maibo.startsWith('data:image/')) pdf.image(input.pictures.maibo, lx - 0.5, y + 2.6, 4.5, 2, 'maibo')
     else pdf.line(lx, y + 3.6, lx + 4, y + 3.6, colour, 0.5)
     lx -= 4
   }
@@ -231,8 +236,9 @@ export function reportPdf(lib: PdfLib, input: ReportPdfInput): Uint8Array {
     [t('睡眠时段测量数据'), 'sleep'],
   ]
   let mx = MARGIN
+  const drawMark = (mark: 'manual' | 'other' | 'sleep', x: number, top: number) => markOf(pdf, mark, x, top, input.pictures)
   for (const [label, mark] of marks) {
-    drawMark(pdf, mark, mx, y + 0.8)
+    drawMark(mark, mx, y + 0.8)
     pdf.text(label, mx + 4, y, { sizePt: 8 })
     mx += pdf.textWidth(label, 8) + 10
   }
@@ -244,7 +250,7 @@ export function reportPdf(lib: PdfLib, input: ReportPdfInput): Uint8Array {
     ensure(6)
     let x = MARGIN
     cells.forEach((c, i) => {
-      if (i === 0 && mark) drawMark(pdf, mark, x + 2, y + 1.5)
+      if (i === 0 && mark) drawMark(mark, x + 2, y + 1.5)
       cellText(c, x + (i === 0 && mark ? 3 : 0), readW[i], y, 6, style)
       x += readW[i]
     })
@@ -260,8 +266,10 @@ export function reportPdf(lib: PdfLib, input: ReportPdfInput): Uint8Array {
   return pdf.bytes()
 }
 
-function drawMark(pdf: PdfDocument, mark: 'manual' | 'other' | 'sleep', x: number, y: number) {
-  if (mark === 'manual') pdf.fill(x, y, 2.6, 2.6, BLUE)
+function markOf(pdf: PdfDocument, mark: 'manual' | 'other' | 'sleep', x: number, y: number, pictures?: ReportPictures) {
+  const picture = mark === 'manual' ? pictures?.soudong : mark === 'other' ? pictures?.wuxiao : undefined
+  if (picture?.startsWith('data:image/')) pdf.image(picture, x - 0.2, y - 0.2, 3, 3, mark)
+  else if (mark === 'manual') pdf.fill(x, y, 2.6, 2.6, BLUE)
   else if (mark === 'sleep') pdf.fill(x, y, 2.6, 2.6, '#D9D9D9')
   else {
     pdf.doc.setDrawColor(154, 160, 168)
@@ -287,12 +295,11 @@ function chart(pdf: PdfDocument, s: ReportState, x0: number, y0: number, w: numb
   const { categories, series } = s.chartData
   const n = categories.length
   const xOf = (i: number) => (n <= 1 ? (left + right) / 2 : left + (i / (n - 1)) * (right - left))
-  const step = Math.max(1, Math.ceil(n / 12))
-  categories.forEach((c, i) => {
-    if (i % step) return
+  for (const i of labelTicks(categories, 14)) {
+    const c = categories[i]
     pdf.line(xOf(i), top, xOf(i), bottom, '#E3E6EA', 0.2, [2, 2])
     pdf.text(c, xOf(i), bottom + 1, { sizePt: 6.5, align: 'center', colour: '#666666' })
-  })
+  }
   const colours = ['#F8B593', '#8ABAE8', '#000000']
   series.forEach((list, k) => {
     let run: Array<[number, number]> = []

@@ -1,16 +1,10 @@
-// A year of the demo account's blood pressure exported as an .xlsx workbook, against exceljs
-// writing the same rows into a bare sheet.
-import ExcelJS from 'exceljs'
-import type { NodeSection } from '../types.ts'
+// The demo account's year as the day-log endpoint answers it, from a stand-in server in memory.
 import { buildServer } from '../../server/src/app.ts'
 import { DEMO_DEVICES } from '../../server/src/devices.ts'
 import type { MeasurementDay } from '../../src/pages/tabBar/tendency/history-days.ts'
-import { sheetRows } from '../../src/pages/tabBar/tendency/history-sheet.ts'
-import { writeWorkbook } from '../../src/pages/tabBar/tendency/history-workbook.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-let days: MeasurementDay[] = []
 
 /** The demo year as the day-log endpoint answers it. */
 export async function demoYear(dataType: 'pressure' | 'weight' = 'pressure'): Promise<MeasurementDay[]> {
@@ -32,28 +26,3 @@ export async function demoYear(dataType: 'pressure' | 'weight' = 'pressure'): Pr
   return (res.json() as { data: MeasurementDay[] }).data
 }
 
-const section: NodeSection = {
-  kind: 'node',
-  id: 'history-xlsx',
-  title: 'History export: a year of blood pressure as .xlsx',
-  async setup() {
-    days = await demoYear()
-  },
-  baseline: {
-    label: 'exceljs writing the same rows bare',
-    async run() {
-      const book = new ExcelJS.Workbook()
-      const sheet = book.addWorksheet('sheet')
-      for (const row of sheetRows('pressure', days)) sheet.addRow(row)
-      await book.xlsx.writeBuffer()
-    },
-  },
-  subject: {
-    label: 'the export workbook',
-    async run() {
-      await writeWorkbook(ExcelJS, 'pressure', days)
-    },
-  },
-}
-
-export default section

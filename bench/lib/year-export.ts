@@ -1,0 +1,71 @@
+// Shared set-up of the year export rows: the demo account on the history page's list view with
+// the phone's clock a year back, so that the export dialog's default range (the phone's day and
+// the 364 days after it) holds the demo's whole year; the dialog open, its format chosen; the
+// baselines' libraries served from the app's origin (its pages allow scripts of their own only).
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import type { BrowserContext } from '../types.ts'
+import { openSignedIn } from './trends-phone.ts'
+
+const HISTORY = 'pages/tabBar/tendency/Historical_record'
+const DAY_MS = 86_400_000
+const need = createRequire(import.meta.url)
+
+export const SERIALS = ['QW3000000001', 'QB1000000001', 'QS2000000001']
+
+export function yearAgo(): Date {
+  const d = new Date(Date.now() - 364 * DAY_MS)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 10, 0)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** The year window the dialog's default range asks for. */
+export function yearWindow(): { startTime: string; endTime: string } {
+  const start = yearAgo()
+  return { startTime: `${dayText(start)} 00:00:00`, endTime: `${dayText(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 364))} 23:59:59` }
+}
+
+/**
+ * Opens the export dialog of the history's list view with `format` chosen; gives the token.
+ * The page gets no workers: the CPU slowdown does not reach a worker's thread, so the app writes
+ * its files in the page, at phone speed, as the baselines do.
+ */
+export async function openExportDialog(ctx: BrowserContext, format: 'pdf' | 'excel'): Promise<string> {
+  await ctx.page.addInitScript('delete window.Worker')
+  const token = await openSignedIn(ctx.page, ctx.baseUrl, HISTORY, yearAgo())
+  const root = ctx.page.locator(`.page-host[data-route="${HISTORY}"]`)
+  await root.getByTestId('view-list').click()
+  await root.getByTestId('history-loading').waitFor({ state: 'detached' })
+  await root.getByTestId('history-export').click()
+  const dialog = ctx.page.getByTestId('export-dialog')
+  await dialog.waitFor()
+  await dialog.getByTestId(`export-format-${format}`).click()
+  // the sheet has risen
+  await ctx.page.waitForTimeout(500)
+  return token
+}
+
+// the packages name only their module builds: the browser scripts lie beside them
+const LIBRARIES = {
+  fflate: () => readFileSync(join(dirname(need.resolve('fflate')), '..', 'umd', 'index.js'), 'utf8'),
+  jspdf: () => readFileSync(join(dirname(need.resolve('jspdf')), 'jspdf.umd.min.js'), 'utf8'),
+}
+
+/** Serves a baseline library at `/__bench-<name>.js`; the page loads it inside the timed part. */
+export async function serveLibrary(ctx: BrowserContext, name: keyof typeof LIBRARIES): Promise<string> {
+  const url = `${ctx.baseUrl}/__bench-${name}.js`
+  const body = LIBRARIES[name]()
+  await ctx.page.route(url, (route) => route.fulfill({ body, contentType: 'text/javascript' }))
+  return url
+}
+
+/** The small PDF font as the app ships it, at `/__bench-font.ttf`. */
+export async function serveFont(ctx: BrowserContext): Promise<string> {
+  const url = `${ctx.baseUrl}/__bench-font.ttf`
+  const body = readFileSync(new URL('../../src/pages/tabBar/tendency/pdf/NotoSansSC-pdf.ttf', import.meta.url))
+  await ctx.page.route(url, (route) => route.fulfill({ body, contentType: 'font/ttf' }))
+  return url
+}

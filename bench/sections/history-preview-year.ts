@@ -1,0 +1,82 @@
+// The history PDF preview of a year of the demo account's blood pressure on the phone page, from
+// the tap on the export button (PDF chosen) to the first painted frame of its table (the page's
+// chunks and the year's query included), against a plain list of the same rows painted after the
+// same query in the same page after a tap.
+import type { BrowserSection } from '../types.ts'
+import { openExportDialog, SERIALS, yearWindow } from '../lib/year-export.ts'
+
+const PREVIEW = 'pages/tabBar/tendency/yulan'
+const PRESSURE = ['highPressure', 'lowPressure', 'heartrate'].map((register) => ({ slaveSn: '0', register }))
+
+const section: BrowserSection = {
+  kind: 'browser',
+  id: 'history-preview-year',
+  title: 'History PDF preview of a year: tap to first paint of its table',
+  baseline: {
+    label: 'same query, the rows as a plain list',
+    async run(ctx) {
+      const token = await openExportDialog(ctx, 'pdf')
+      await ctx.page.evaluate(
+        ({ token, url, body }) => {
+          const button = document.createElement('button')
+          button.dataset.testid = 'bench-go'
+          button.textContent = 'go'
+          button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
+          const w = window as unknown as { benchStart: number; benchDone: Promise<number> }
+          w.benchDone = new Promise((done) => {
+            button.onclick = async () => {
+              w.benchStart = performance.now()
+              const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+              type Day = { dateTime: string; modelName: string; object: { summary?: Record<string, unknown>; details?: Array<Record<string, unknown>> } }
+              const { data } = (await res.json()) as { data: Day[] }
+              const ul = document.createElement('ul')
+              ul.style.cssText = 'position:fixed;inset:0;overflow:auto;margin:0;background:#fff;z-index:99998'
+              for (const d of data) {
+                const s = d.object.summary ?? {}
+                const li = document.createElement('li')
+                li.textContent = [d.dateTime, d.modelName, s.highPressureAvg, s.lowPressureAvg, s.heartrateAvg, '是'].join(' ')
+                ul.append(li)
+                for (const r of d.object.details ?? []) {
+                  const item = document.createElement('li')
+                  item.textContent = [r.time, d.modelName, r.highPressure, r.lowPressure, r.heartrate, '否'].join(' ')
+                  ul.append(item)
+                }
+              }
+              document.body.append(ul)
+              requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - w.benchStart)))
+            }
+          })
+          document.body.append(button)
+        },
+        { token, url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } },
+      )
+      await ctx.page.getByTestId('bench-go').click()
+      return ctx.page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone)
+    },
+  },
+  subject: {
+    label: 'tap on export until the preview has painted its table',
+    async run(ctx) {
+      await openExportDialog(ctx, 'pdf')
+      await ctx.page.evaluate(() => {
+        const w = window as unknown as { benchStart: number }
+        document.querySelector('[data-testid="export-go"]')?.addEventListener('click', () => (w.benchStart = performance.now()), { capture: true })
+      })
+      await ctx.page.getByTestId('export-go').click()
+      return ctx.page.evaluate(
+        (route) =>
+          new Promise<number>((done) => {
+            const w = window as unknown as { benchStart: number }
+            const check = () => {
+              if (document.querySelector(`[data-route="${route}"] [data-testid="preview-day"]`)) requestAnimationFrame(() => done(performance.now() - w.benchStart))
+              else requestAnimationFrame(check)
+            }
+            check()
+          }),
+        PREVIEW,
+      )
+    },
+  },
+}
+
+export default section
