@@ -71,6 +71,49 @@ describe('first load', () => {
     await signedIn.context.close()
   })
 
+  it('a signed-in launch makes the home tab ready beneath the entry splash, which alone is seen and touched until the wait ends', async () => {
+    const { context, page } = await launch('zh-CN', { storage: { token: await signIn(stack), userAgreed: true, appQX: '1' }, phoneState: ALL_PERMISSIONS_GRANTED })
+    const entry = new IosLoginPage(page, 'zh-CN')
+    const home = new MainPage(page)
+    await entry.splash.waitFor({ timeout: 10_000 })
+    // the launch's own splash has closed; the entry page's 3 s wait runs on
+    await new AppShell(page).launched()
+    // once the home tab and the tab bar are there, while the wait still runs: all is seen in one frame
+    const during = await page.evaluate(
+      () =>
+        new Promise<{ waitOver: boolean; onTop: string[]; hidden: string | null; requested: boolean }>((resolve) => {
+          /** What a finger finds in the page's middle and on the tab bar's place. */
+          const onTop = () =>
+            [
+              [195, 400],
+              [195, 820],
+            ].map(([x, y]) => {
+              const el = document.elementFromPoint(x, y)
+              return el?.closest('[data-testid="entry-splash"]') ? 'splash' : el?.closest('.app-tab-bar') ? 'tab bar' : el?.closest('[data-testid="home"]') ? 'home' : 'other'
+            })
+          ;(window as unknown as { __onTop: typeof onTop }).__onTop = onTop
+          const frame = () => {
+            const waitOver = performance.getEntriesByName('quilvane:entry-wait-end').length > 0
+            const host = document.querySelector('.page-host[data-route="pages/tabBar/main/Main"]')
+            if (!waitOver && !(host?.querySelector('.home') && document.querySelector('.app-tab-bar'))) return void requestAnimationFrame(frame)
+            resolve({
+              waitOver,
+              onTop: onTop(),
+              hidden: host?.getAttribute('aria-hidden') ?? null,
+              // no request of the home tab's show has gone out yet
+              requested: performance.getEntriesByType('resource').some((e) => e.name.includes('/geo/') || e.name.includes('profile/getInfo')),
+            })
+          }
+          frame()
+        }),
+    )
+    expect(during).toEqual({ waitOver: false, onTop: ['splash', 'splash'], hidden: 'true', requested: false })
+    await home.waitUntilPainted()
+    expect(await page.evaluate(() => (window as unknown as { __onTop: () => string[] }).__onTop())).toEqual(['home', 'tab bar'])
+    expect(await page.locator('.page-host').count()).toBe(1)
+    await context.close()
+  })
+
   it('runs under the strict Content-Security-Policy without a violation, from the consent dialog to the sign-in page and the home tab', async () => {
     const res = await fetch(stack.baseUrl + '/')
     expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'( 'wasm-unsafe-eval')?(;|$)/)
