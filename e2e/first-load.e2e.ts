@@ -78,7 +78,7 @@ describe('first load', () => {
     await entry.splash.waitFor({ timeout: 10_000 })
     // the launch's own splash has closed; the entry page's 3 s wait runs on
     await new AppShell(page).launched()
-    // once the home tab and the tab bar are there, while the wait still runs: all is seen in one frame
+    // once the home tab, its floating button and the tab bar are there, while the wait still runs: all is seen in one frame
     const during = await page.evaluate(
       () =>
         new Promise<{ waitOver: boolean; onTop: string[]; hidden: string | null; requested: boolean }>((resolve) => {
@@ -87,15 +87,26 @@ describe('first load', () => {
             [
               [195, 400],
               [195, 820],
+              // where the home tab's floating button floats
+              [338, 703],
             ].map(([x, y]) => {
               const el = document.elementFromPoint(x, y)
-              return el?.closest('[data-testid="entry-splash"]') ? 'splash' : el?.closest('.app-tab-bar') ? 'tab bar' : el?.closest('[data-testid="home"]') ? 'home' : 'other'
+              return el?.closest('[data-testid="entry-splash"]')
+                ? 'splash'
+                : el?.closest('.app-tab-bar')
+                  ? 'tab bar'
+                  : el?.closest('.float-button')
+                    ? 'floating button'
+                    : el?.closest('[data-testid="home"]')
+                      ? 'home'
+                      : 'other'
             })
           ;(window as unknown as { __onTop: typeof onTop }).__onTop = onTop
           const frame = () => {
             const waitOver = performance.getEntriesByName('quilvane:entry-wait-end').length > 0
             const host = document.querySelector('.page-host[data-route="pages/tabBar/main/Main"]')
-            if (!waitOver && !(host?.querySelector('.home') && document.querySelector('.app-tab-bar'))) return void requestAnimationFrame(frame)
+            const ready = host?.querySelector('.home') && host.querySelector('.float-button') && document.querySelector('.app-tab-bar')
+            if (!waitOver && !ready) return void requestAnimationFrame(frame)
             resolve({
               waitOver,
               onTop: onTop(),
@@ -107,9 +118,9 @@ describe('first load', () => {
           frame()
         }),
     )
-    expect(during).toEqual({ waitOver: false, onTop: ['splash', 'splash'], hidden: 'true', requested: false })
+    expect(during).toEqual({ waitOver: false, onTop: ['splash', 'splash', 'splash'], hidden: 'true', requested: false })
     await home.waitUntilPainted()
-    expect(await page.evaluate(() => (window as unknown as { __onTop: () => string[] }).__onTop())).toEqual(['home', 'tab bar'])
+    expect(await page.evaluate(() => (window as unknown as { __onTop: () => string[] }).__onTop())).toEqual(['home', 'tab bar', 'floating button'])
     expect(await page.locator('.page-host').count()).toBe(1)
     await context.close()
   })
