@@ -81,7 +81,7 @@ describe('first load', () => {
     // once the home tab, its floating button and the tab bar are there, while the wait still runs: all is seen in one frame
     const during = await page.evaluate(
       () =>
-        new Promise<{ waitOver: boolean; onTop: string[]; hidden: string | null; requested: boolean }>((resolve) => {
+        new Promise<{ waitOver: boolean; laidOut: boolean; onTop: string[]; hidden: string | null; requested: boolean }>((resolve) => {
           /** What a finger finds in the page's middle and on the tab bar's place. */
           const onTop = () =>
             [
@@ -109,6 +109,8 @@ describe('first load', () => {
             if (!waitOver && !ready) return void requestAnimationFrame(frame)
             resolve({
               waitOver,
+              // laid out beneath the splash, so that the switch only has to show it
+              laidOut: (host?.querySelector('.home')?.getBoundingClientRect().height ?? 0) > 0,
               onTop: onTop(),
               hidden: host?.getAttribute('aria-hidden') ?? null,
               // no request of the home tab's show has gone out yet
@@ -118,7 +120,7 @@ describe('first load', () => {
           frame()
         }),
     )
-    expect(during).toEqual({ waitOver: false, onTop: ['splash', 'splash', 'splash'], hidden: 'true', requested: false })
+    expect(during).toEqual({ waitOver: false, laidOut: true, onTop: ['splash', 'splash', 'splash'], hidden: 'true', requested: false })
     await home.waitUntilPainted()
     expect(await page.evaluate(() => (window as unknown as { __onTop: () => string[] }).__onTop())).toEqual(['home', 'tab bar', 'floating button'])
     expect(await page.locator('.page-host').count()).toBe(1)
