@@ -6,6 +6,7 @@ import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './bui
 import { localFonts } from './build/local-fonts.ts'
 import { launchHtml } from './build/launch-html.ts'
 import { firstLoadList } from './build/first-load.ts'
+import { compileHints } from './build/compile-hints.ts'
 
 /** The page every launch opens first. */
 const ENTRY_PAGE = 'src/pages/index/iosLogin.vue'
@@ -31,6 +32,7 @@ export default defineConfig({
     parsedMessageTables({ entryPage: ENTRY_PAGE }),
     launchHtml({ entryPage: ENTRY_PAGE }),
     firstLoadList({ entryPage: ENTRY_PAGE }),
+    compileHints({ pages: ['src/pages/tabBar/main/Main.vue'], entryPage: ENTRY_PAGE }),
   ],
   resolve: {
     alias: {

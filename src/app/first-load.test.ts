@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inlineStylesheets, launchPreloads } from '../../build/launch-html'
+import { pageChunks } from '../../build/compile-hints'
 import { launchFiles } from '../../build/first-load'
 import { plainMessages, splitTable, stringLiterals } from '../../build/literal-messages'
 
@@ -37,6 +38,12 @@ describe('the files a launch fetches before its entry page shows', () => {
   it('are preloaded by index.html, but for the entry chunk the page loads itself', () => {
     const html = '<script type="module" crossorigin src="/index.js"></script>'
     expect(launchPreloads(html, app, '/app/entry.vue').map((tag) => tag.attrs?.href)).toEqual(['/button.js', '/entry.js', '/startup.js', '/vant-base.js', '/vue.js'])
+  })
+
+  it("give a later page's own chunks the compile hint, none of the launch's", () => {
+    const withCode = Object.fromEntries(Object.entries({ ...app, 'home-page.js': chunk('home-page.js', { facade: '/app/home.vue', imports: ['home.js', 'vue.js', 'button.js'] }) }).map(([f, c]) => [f, { ...c, code: '' }]))
+    expect(pageChunks(withCode, '/app/home.vue', '/app/entry.vue')).toEqual(['chart.js', 'home-page.js', 'home.js'])
+    expect(pageChunks(withCode, '/app/nowhere.vue', '/app/entry.vue')).toEqual([])
   })
 
   it('refuse a build whose entry page is not a chunk of its own', () => {
