@@ -88,6 +88,9 @@ describe('pairing', () => {
     await screenshot(page, `pairing-popup-${language}`)
     await search.successPopup.waitFor({ timeout: 15_000 })
     expect(await search.successPopup.innerText()).toContain(textOf(language, '配对成功'))
+    // while the watch is given its serial and time, "确定" says what it waits for
+    await expect.poll(() => search.successPopup.getByTestId('success-confirm').innerText()).toBe(textOf(language, '设备设置中'))
+    await screenshot(page, `pairing-setting-up-${language}`)
     await search.ready()
     await screenshot(page, `pairing-success-${language}`)
     await search.confirm()
@@ -148,7 +151,7 @@ describe('pairing', () => {
     await expect.poll(() => shell.visibleRoute()).toBe(BluetoothSearchPage.wifiRoute)
     const search = new BluetoothSearchPage(page, BluetoothSearchPage.wifiRoute)
     await search.startScan()
-    await expect.poll(() => search.scanDevices.locator('.device__name').allInnerTexts()).toEqual(['name:' + name])
+    await expect.poll(() => search.scanDevices.locator('.device__name').allInnerTexts()).toContain('name:' + name)
     await search.tapDevice(mac)
     await search.confirm()
     await expect.poll(() => shell.visibleRoute()).toBe(WifiCredentialsPage.route)

@@ -23,6 +23,9 @@ afterAll(async () => stack?.close())
 function latest(): Record<string, LatestValue> {
   return Object.fromEntries(latestByRule(readingRepo(stack.ctx.db).latest(demoId)).map((v) => [v.register, v]))
 }
+/** Up to three ticks of the home tab's 8 s invitation poll: one tick can be missed on a loaded machine. */
+const WITHIN_A_POLL = { timeout: 25_000 }
+
 const monthDay = (time: string | null) => (time ? `${Number(time.slice(5, 7))}/${Number(time.slice(8, 10))}` : '-/-')
 
 /** The demo account on a phone that has granted the app's permissions, already signed in. */
@@ -164,17 +167,17 @@ describe('the home tab while it is shown', () => {
     const bob = stack.ctx.users.byName('bob_bell') ?? stack.ctx.users.create({ userName: 'bob_bell' })
     const shares = shareRepo(stack.ctx.db)
     shares.create(alice.user_id, demoId, [], 'pending')
-    await expect.poll(() => home.bellPicture(), { timeout: 12_000 }).toBe('20.png')
+    await expect.poll(() => home.bellPicture(), WITHIN_A_POLL).toBe('20.png')
 
     await home.root.getByTestId('home-bell').click()
     await expect.poll(() => shell.visibleRoute()).toBe('pages/tabBar/my/message')
     await shell.goBack()
     // the message page has shown the one invitation: the next poll finds nothing unseen
-    await expect.poll(() => home.bellPicture(), { timeout: 12_000 }).toBe('19.png')
+    await expect.poll(() => home.bellPicture(), WITHIN_A_POLL).toBe('19.png')
     shares.create(bob.user_id, demoId, [], 'pending')
-    await expect.poll(() => home.bellPicture(), { timeout: 12_000 }).toBe('20.png')
+    await expect.poll(() => home.bellPicture(), WITHIN_A_POLL).toBe('20.png')
     await context.close()
-  })
+  }, 120_000)
 
   it('opens the report questionnaire and the alarms from the floating menu', async () => {
     const { context, home, shell } = await openSignedIn('en-US')

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
-import type { PhoneLanguage } from './pages/app-texts'
+import { textOf, type PhoneLanguage } from './pages/app-texts'
 import { TrueRegisterPage } from './pages/TrueRegisterPage'
 import { BindPhonePage, BindYouxiangPage, TrueRegisterEmailPage } from './pages/ContactBindingPage'
 import { MainPage } from './pages/MainPage'
-import { setGeoCountry } from './pages/dev-outbox'
+import { captchaAnswer, setGeoCountry } from './pages/dev-outbox'
 
 let stack: Stack
 beforeAll(async () => {
@@ -129,6 +129,29 @@ describe('a signed-in account without phone number and e-mail address', () => {
     await home.waitUntilPainted()
     await screenshot(page, 'home-en-US')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('q:userid') ?? 'null'))).toBe(stack.ctx.users.byName('no_contact_us2')?.user_id)
+    await context.close()
+  })
+})
+
+describe('a malformed contact', () => {
+  it.each<[PhoneLanguage, string, string, string, string]>([
+    ['zh-CN', 'CN', 'bad_phone', '12345', '手机号格式不正确'],
+    ['en-US', 'US', 'bad_email', 'not-an-email', 'Invalid email format'],
+  ])('on a %s phone (%s) is told it is malformed, not that it is bound elsewhere', async (language, country, name, contact, message) => {
+    const { context, page, shell, register } = await openRegistration(language, country)
+    await register.register(name, 'Fine1234')
+    const binding = country === 'CN' ? new BindPhonePage(page, language) : new TrueRegisterEmailPage(page, language)
+    await expect.poll(() => shell.visibleRoute()).toBe(binding.route)
+    await binding.waitUntilShown()
+    await binding.contact.fill(contact)
+    await binding.getCodeButton.click()
+    await binding.captchaDialog.getByTestId('captcha-picture').waitFor()
+    await binding.captchaDialog.getByPlaceholder(textOf(language, '请输入图形验证码'), { exact: true }).fill(await captchaAnswer(stack))
+    await binding.captchaDialog.getByRole('button', { name: textOf(language, '确定') }).click()
+    await page.locator('.van-toast').getByText(message, { exact: true }).waitFor()
+    await screenshot(page, `malformed-contact-${language}`)
+    expect(await page.locator('.van-toast').getByText(textOf(language, country === 'CN' ? '该手机号已被绑定' : '该邮箱已被绑定')).count()).toBe(0)
+    expect(stack.ctx.outbox.filter((m) => m.to === contact)).toEqual([])
     await context.close()
   })
 })

@@ -94,6 +94,28 @@ describe('sign-in page', () => {
     await context.close()
   })
 
+  it.each<[PhoneLanguage, string, string]>([
+    ['zh-CN', 'lock_zh', '尝试次数过多，请15分钟后再试'],
+    ['en-US', 'lock_en', 'Too many tries, try again in 15 minutes'],
+  ])('on a %s phone, after five wrong passwords even the right one meets the lock and its wait', async (language, account, message) => {
+    stack.ctx.users.create({ userName: account, password: 'Right-pass1' })
+    for (let i = 0; i < 5; i++) {
+      const res = await fetch(stack.baseUrl + '/prod-api/app/user_login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: account, password: `guess-${i}` }),
+      })
+      expect(((await res.json()) as { code: number }).code).toBe(500)
+    }
+    const { context, page, shell, login } = await openSignIn(language, 'CN')
+    await login.signInWithPassword(account, 'Right-pass1')
+    await login.toast(message).waitFor()
+    await screenshot(page, `sign-in-locked-${language}`)
+    expect(await shell.visibleRoute()).toBe(LoginLandPage.route)
+    expect(await storedValue(page, 'token')).toBeNull()
+    await context.close()
+  })
+
   it('names the first missing item and sends nothing', async () => {
     const { context, page, login } = await openSignIn('zh-CN', 'CN')
     const requests: string[] = []

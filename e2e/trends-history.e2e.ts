@@ -78,6 +78,13 @@ describe('trends tab', () => {
 
   it('charts the scale and shows a weight typed in on the chart, today and in the history', async () => {
     const { context, page, shell, trends } = await openTrends()
+    // a weight typed here is filed under the home tab's current device, which the device fetches
+    // make the scale while the home tab shows its weight page (else the last monitor or watch)
+    await shell.openTab(0)
+    await new MainPage(page).openPage('体重')
+    await shell.openTab(1)
+    await expect.poll(() => shell.visibleRoute()).toBe(TendencyPage.route)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('q:deviceSn'))).toBe(JSON.stringify(DEMO_DEVICES.scale.deviceSn))
     await trends.chooseKind('体重')
     await expect.poll(() => trends.text('weight-avg'), { timeout: 10_000 }).toMatch(/^\d+(\.\d+)?$/)
     await expect.poll(() => trends.values()).not.toEqual([])

@@ -8,7 +8,7 @@ import type { Ctx } from '../server/src/context'
 import { deviceRepo } from '../server/src/devices'
 import { readingRepo, type ReadingRecord } from '../server/src/readings'
 import { useStorageBackend } from '../src/app/storage'
-import { memoryBackend } from '../src/platform/storage'
+import { memoryBackend, type KeyValueBackend } from '../src/platform/storage'
 import { NETWORK_TIMEOUT_MS, prepareRequest, type HttpClient, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { installHttp } from '../src/platform/services'
 import { installUi, recordingUi } from '../src/platform/ui'
@@ -51,6 +51,8 @@ export interface LinkHarnessOptions {
   bind?: Array<keyof typeof OWN>
   /** Decides the fault of each request to the server, by its path after /prod-api/. */
   fault?: (path: string) => Fault
+  /** The phone's storage (a full one, say); a memory one when not given. */
+  backend?: KeyValueBackend
 }
 
 /** The HTTP client of the app, answered by the in-memory server. */
@@ -93,7 +95,8 @@ function serverHttp(app: Awaited<ReturnType<typeof buildServer>>['app'], fault: 
 
 export async function createLinkHarness(options: LinkHarnessOptions = {}) {
   const { app, ctx } = await buildServer({ dbFile: ':memory:' })
-  const storage = useStorageBackend(memoryBackend())
+  const backend = options.backend ?? memoryBackend()
+  let storage = useStorageBackend(backend)
   const requests: string[] = []
   let fault = options.fault ?? (() => 'none' as Fault)
   installHttp(serverHttp(app, (path) => fault(path), requests))
@@ -178,10 +181,9 @@ export async function createLinkHarness(options: LinkHarnessOptions = {}) {
   link = createDeviceLink({ now: () => new Date() })
 
   const readings = readingRepo(ctx.db)
-  return {
+  const harness = {
     app,
     ctx,
-    storage,
     central,
     scanner,
     pairing,
@@ -195,18 +197,33 @@ export async function createLinkHarness(options: LinkHarnessOptions = {}) {
     other,
     token,
     toasts: () => ui.toasts.map((t) => t.title),
+    backend,
+    /**
+     * The app starts again on the same storage (a reload): the running link stops, what only
+     * its memory held is gone, and a new link instance takes over from what storage kept.
+     */
+    async reload() {
+      await link?.stop()
+      storage = useStorageBackend(backend)
+      link = createDeviceLink({ now: () => new Date() })
+      harness.link = link
+    },
     setFault(next: (path: string) => Fault) {
       fault = next
     },
     /** The show of the home tab: the profile fetch, whose device fetch starts the link. */
     show: () => home.getUserInfo(),
     readingsOf: (userId: number): ReadingRecord[] => readings.readings({ userId }),
+    get storage() {
+      return storage
+    },
     async close() {
       unregister()
       await link?.stop()
       await app.close()
     },
   }
+  return harness
 }
 
 export type LinkHarness = Awaited<ReturnType<typeof createLinkHarness>>

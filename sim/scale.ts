@@ -2,6 +2,10 @@
 // series of records as the scale plug-in reports them: unstable ones while the weight settles,
 // a stable but unfinished one, and the stable, finished one.
 import type { ScaleBroadcastResult } from '../src/device_link/codec/scale'
+import type { SimPeripheral } from '../src/platform/ble-simulated'
+
+/** The advertised name of the scales. */
+export const SCALE_NAME = 'VK7'
 
 export type ScaleWeight = { kg: number } | { lb: number; unit?: 4 | 6 } | { stones: number; pounds: number }
 
@@ -42,5 +46,13 @@ export class SimScale {
   /** A step onto the scale and off again: a finished record without weight. */
   stepOff(): void {
     this.send(SimScale.record(this.mac, { kg: 0 }))
+  }
+
+  /**
+   * The scale as the Bluetooth scan sees it: named, at its address, with nothing to connect to
+   * (its readings come only as broadcasts).
+   */
+  advertisement(): SimPeripheral {
+    return { deviceId: this.mac, name: SCALE_NAME, rssi: -61, services: [], received: () => undefined }
   }
 }

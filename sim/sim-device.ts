@@ -26,6 +26,8 @@ export const plainService = (uuid: string): SimService => ({ uuid, characteristi
 
 export abstract class SimDevice implements SimPeripheral {
   readonly log: ReceivedWrite[] = []
+  /** How often the central switched notifications on (every set-up of a link does). */
+  subscriptions = 0
   protected link: PeripheralLink | null = null
   localName?: string
   advertisData?: Uint8Array
@@ -48,6 +50,10 @@ export abstract class SimDevice implements SimPeripheral {
 
   disconnected(): void {
     this.link = null
+  }
+
+  subscribed(): void {
+    this.subscriptions++
   }
 
   received(write: SimWrite): void {

@@ -297,3 +297,54 @@ describe('simulated scale', () => {
   })
 })
 
+describe('the simulators speak the bytes of the protocol descriptions', () => {
+  const flat = (hex: string) => hex.replace(/\s+/g, '').toLowerCase()
+  const sum = (hex: string) => (flat(hex).match(/../g) ?? []).reduce((t, p) => t + parseInt(p, 16), 0) & 0xff
+
+  it.each([2, 4] as const)('a device with %d services: its own service last, and each documented frame byte for byte', async (serviceCount) => {
+    const device = new SimDevice4259({ deviceId: 'C8:00:00:00:42:1' + serviceCount, serviceCount })
+    central.addPeripheral(device)
+    const link = await subscribe(central, device.deviceId, (uuids) => uuids[serviceCount - 1])
+    expect(link.services).toHaveLength(serviceCount)
+    await central.write(device.deviceId, SERVICE_4259, WRITE_4259, bytes(flat('42 59 01 00 01 00 01 09 20 25 03 07 14 05 09 0F')))
+    expect(device.timesSet).toEqual(['2025-03-07 14:05:09'])
+    device.emitBloodPressure(120, 80, 72)
+    device.emitPulse(72)
+    device.emitTemperature(36.5, 3, 7)
+    device.emitMeasurement22(0, 0, 0)
+    device.emitMeasurement22(120, 80, 72)
+    await flush()
+    expect(link.received.map((n) => ab2hex(n.value))).toEqual(
+      ['42 59 01 00 01 00 01 02 78 50 00 48 00 0F', '42 59 01 00 01 00 01 01 48 0F', '42 59 01 00 01 00 01 07 01 6D 00 00 03 07 0F', '42 59 01 00 01 00 01 22 00 00 00 00 0F', '42 59 01 00 01 00 01 22 00 78 50 48 0F'].map(flat),
+    )
+  })
+
+  it('the ECG monitor: samples 123 and 890 and the status "capture ended"', () => {
+    expect([SimEcgMonitor.sample(123), SimEcgMonitor.sample(890), SimEcgMonitor.status(0x00)].map(ab2hex)).toEqual(['23 31 32 33 96 0A', '23 38 39 30 A1 0A', 'A6 15 00 15 0A'].map(flat))
+  })
+
+  it('the watch: the packed date, a steps frame, a night of sleep, and the time and serial frames it is written', async () => {
+    const sleep = '31 35 04 01 05 64 00 3C 01 00 3C 00 B4 02 00 B4 00 C8 05 00 C8 01 A4 03 03 0C 03 2A'
+    expect(packedDate(2024, 9, 21)).toEqual([0x31, 0x35])
+    const watch = new SimWatch({ deviceId: DEMO_DEVICES.watch.mac })
+    central.addPeripheral(watch)
+    const link = await subscribe(central, watch.deviceId, (uuids) => uuids[1])
+    watch.emitSteps(812)
+    watch.emitSleep(bytes(flat(sleep)))
+    await flush()
+    const [steps, ...night] = link.received.map((n) => ab2hex(n.value))
+    const stepsFrame = (cs: string) => flat(`E0 00 0A ${cs} 04 00 00 00 04 00 00 03 2C`)
+    expect(steps).toBe(stepsFrame((sum(stepsFrame('00')) & 0xff).toString(16).padStart(2, '0')))
+    const sleepFrame = (cs: string) => flat(`E0 00 21 ${cs} 04 00 10 00 1C ${sleep}`)
+    expect(night.join('')).toBe(sleepFrame(sum(sleepFrame('00')).toString(16).padStart(2, '0')))
+    expect(night.map((n) => n.length / 2)).toEqual([20, 17])
+
+    for (const frame of ['E0 00 09 FD 02 00 08 00 04 64 CE 91 43', 'E0 00 09 12 02 00 08 00 04 63 3F 7E FB', 'E0 00 0D BD 08 00 00 00 08 01 23 45 67 89 AB CD EF', '0E 00 06 19 04 00 00 00 01 00']) {
+      await central.write(watch.deviceId, WATCH_SERVICE, WATCH_WRITE, bytes(flat(frame)), 'writeNoResponse')
+    }
+    expect(watch.serialPayload).toBe('0123456789abcdef')
+    expect(watch.acks).toEqual([flat('0E 00 06 19 04 00 00 00 01 00')])
+    expect(watch.clock).toBe(0x633f7efb)
+  })
+})
+

@@ -27,7 +27,11 @@ class Handle {
   }
 }
 
-export function installVirtualClock(startMs: number) {
+/**
+ * `settle` is what runs between two timers: "io" a few turns of the real event loop (an
+ * in-memory server answering), "microtasks" only the promise jobs queued (nothing real to wait for).
+ */
+export function installVirtualClock(startMs: number, settle: 'io' | 'microtasks' = 'io') {
   const real = { setTimeout, clearTimeout, setInterval, clearInterval, Date, setImmediate }
   const timers = new Map<number, Timer>()
   let now = startMs
@@ -59,6 +63,10 @@ export function installVirtualClock(startMs: number) {
   g.Date = VirtualDate
 
   const realTicks = async (n: number) => {
+    if (settle === 'microtasks') {
+      for (let i = 0; i < 20 * n; i++) await Promise.resolve()
+      return
+    }
     for (let i = 0; i < n; i++) await new Promise((r) => real.setImmediate(r))
   }
 

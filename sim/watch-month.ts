@@ -24,16 +24,18 @@ export function nightRecord(date: Date, variation: number): Uint8Array {
   ])
 }
 
-export function watchMonth(lastDay: Date, days = 30): WatchRecords {
+/** A month of records whose last day is `lastDay`'s; none later than `until` (a watch records nothing ahead of now). */
+export function watchMonth(lastDay: Date, days = 30, until?: Date): WatchRecords {
   const records: WatchRecords = { steps: 6543, sleep: [], measurements: [], heartRates: [], spo2: [] }
   for (let i = days - 1; i >= 0; i--) {
     const day = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() - i)
     const date = packedDate(day.getFullYear(), day.getMonth() + 1, day.getDate())
     records.sleep.push(nightRecord(day, i))
-    records.measurements.push(
+    const taken = [
       { date, secondsOfDay: 8 * 3600 + i * 61, systolic: 118 + (i % 17), diastolic: 76 + (i % 9), pulse: 64 + (i % 11) },
       { date, secondsOfDay: 20 * 3600 + i * 47, systolic: 124 + (i % 13), diastolic: 80 + (i % 7), pulse: 70 + (i % 6) },
-    )
+    ]
+    records.measurements.push(...taken.filter((m) => !until || day.getTime() + m.secondsOfDay * 1000 <= until.getTime()))
     records.spo2.push({ date, percent: 95 + (i % 4) })
   }
   return records

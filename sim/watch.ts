@@ -69,8 +69,7 @@ export class SimWatch extends SimDevice {
   }
 
   /** A frame of the watch: head, length, checksum, command, version, key, payload length, payload. */
-  frame(command: number, version: number, key: number, payload: ArrayLike<number>, head = 0xe0): Uint8Array {
-    const length = 5 + payload.length
+  frame(command: number, version: number, key: number, payload: ArrayLike<number>, head = 0xe0, length = 5 + payload.length): Uint8Array {
     const bytes = Uint8Array.from([head, length >> 8, length & 0xff, 0, command, version, key, payload.length >> 8, payload.length & 0xff, ...Array.from(payload)])
     let sum = 0
     bytes.forEach((b, i) => (sum += i === 3 ? 0 : b))
@@ -104,8 +103,9 @@ export class SimWatch extends SimDevice {
     this.send(WATCH_SERVICE, WATCH_NOTIFY, frames.flatMap((f) => chunks(f, NOTIFICATION_BYTES)))
   }
 
+  /** The day's steps; the watch writes this frame's length as 10 (E0 00 0A), one more than its bytes after the checksum. */
   emitSteps(steps: number): void {
-    this.notifyFrames([this.frame(0x04, 0x00, 0x00, [steps >>> 24, steps >>> 16, steps >>> 8, steps].map((b) => b & 0xff))])
+    this.notifyFrames([this.frame(0x04, 0x00, 0x00, [steps >>> 24, steps >>> 16, steps >>> 8, steps].map((b) => b & 0xff), 0xe0, 0x0a)])
   }
 
   emitSleep(payload: Uint8Array): void {

@@ -2,12 +2,12 @@
 // the simulated watch sends it in 20-byte notifications, against turning the same bytes into
 // hex text only.
 import type { BenchSection } from '../types'
-import { ab2hex, emptyReassembly, stepWatchHandler, WatchSportReplyFrame, WatchSyncAllFrame, toArrayBuffer } from '../../src/device_link/codec'
+import { ab2hex, emptyReassembly, stepWatchHandlerInPlace, WatchSportReplyFrame, WatchSyncAllFrame, toArrayBuffer } from '../../src/device_link/codec'
 import { createSimulatedCentral } from '../../src/platform/ble-simulated'
 import { SimWatch, WATCH_NOTIFY, WATCH_SERVICE, WATCH_WRITE } from '../../sim/watch'
 import { watchMonth } from '../../sim/watch-month'
 
-const PASSES_PER_RUN = 20
+const PASSES_PER_RUN = 100
 let notifications: Uint8Array[] = []
 
 async function recordMonthOfSync(): Promise<Uint8Array[]> {
@@ -32,7 +32,7 @@ let _sink = 0
 const section: BenchSection = {
   kind: 'node',
   id: 'device-decode',
-  title: 'Decode a month of watch sync',
+  title: 'Decode a month of watch sync (node)',
   async setup() {
     notifications = await recordMonthOfSync()
     if (notifications.length < 200) throw new Error(`the simulated watch sent only ${notifications.length} notifications`)
@@ -47,12 +47,9 @@ const section: BenchSection = {
     label: 'frame handler: reassembly, checksums, acks, readings',
     run: () => {
       for (let p = 0; p < PASSES_PER_RUN; p++) {
-        let state = emptyReassembly()
-        for (const n of notifications) {
-          const r = stepWatchHandler(state, n)
-          state = r.state
-          _sink += r.events.length
-        }
+        // as the link holds it: one reassembly state for the watch, stepped in place
+        const state = emptyReassembly()
+        for (const n of notifications) _sink += stepWatchHandlerInPlace(state, n).length
       }
     },
   },

@@ -2,7 +2,7 @@
 // takes (pass a captcha, request a code and read it from the outbox).
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
-import type { Ctx } from './context.ts'
+import type { Ctx, ServerOptions } from './context.ts'
 
 export interface Kit {
   app: FastifyInstance
@@ -18,8 +18,8 @@ export interface Kit {
 
 export type Reply = { code: number; msg: string; data?: unknown; token?: string; [k: string]: unknown }
 
-export async function accountKit(): Promise<Kit> {
-  const { app, ctx } = await buildServer({ dbFile: ':memory:' })
+export async function accountKit(options: Partial<ServerOptions> = {}): Promise<Kit> {
+  const { app, ctx } = await buildServer({ dbFile: ':memory:', ...options })
   const send = async (method: 'GET' | 'POST' | 'PUT', url: string, body?: Record<string, string>, o: { form?: boolean; token?: string; client?: string } = {}) => {
     const headers: Record<string, string> = {}
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`

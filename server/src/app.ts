@@ -10,6 +10,8 @@ import { userRepo } from './users.ts'
 import { avatarStore, defaultAvatarDir } from './avatars.ts'
 import type { Ctx, RouteModule, ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
+import { installBodyHandling } from './body-parsing.ts'
+import { attemptGuard, DEFAULT_LIMITS } from './attempt-guard.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
@@ -51,6 +53,19 @@ export const ROUTE_MODULES: RouteModule[] = [profileRoutes, geoRoutes, accountAr
 
 const REQUEST_LOG_SIZE = 2000
 
+/** Whether a request comes from this machine: the development endpoints answer no one else. */
+export function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
+}
+
+/** The address a listening server is reached at on this machine, when no public one is configured. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return undefined
+  const host = address.address === '127.0.0.1' || address.address === '::1' ? (address.family === 'IPv6' ? '[::1]' : '127.0.0.1') : 'localhost'
+  return `http://${host}:${address.port}`
+}
+
 function logRequest(ctx: Ctx, method: string, url: string, authorization: string | undefined): void {
   const path = url.split('?')[0]
   if (!path.startsWith('/prod-api/')) return
@@ -62,36 +77,46 @@ function logRequest(ctx: Ctx, method: string, url: string, authorization: string
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(options.dbFile)
+  const production = options.production ?? false
+  let listening: string | undefined
   const ctx: Ctx = {
     db,
-    users: userRepo(db),
+    users: userRepo(db, options.sessionIdleMs),
     avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),
     outbox: [],
     requests: [],
     options: {
       geoCountry: 'CN',
-      devTools: true,
-      demoPassword: DEFAULT_DEMO_PASSWORD,
       ...options,
+      // a production server has no development endpoint, whatever else it is told
+      devTools: !production && (options.devTools ?? true),
+      // nor a built-in password
+      demoPassword: options.demoPassword ?? (production ? undefined : DEFAULT_DEMO_PASSWORD),
     },
     state: { geoCountry: options.geoCountry ?? 'CN', geoStatus: 'success' },
+    publicUrl: () => (ctx.options.publicUrl ?? listening ?? 'http://localhost').replace(/\/+$/, ''),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    attempts: attemptGuard(),
   }
-  seed(ctx)
+  await seed(ctx)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 5 * 1024 * 1024,
+    // a body is checked as it came: a number is no text, a list is no record
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  })
+  app.addHook('onListen', async () => {
+    listening = listeningOrigin(app)
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } })
-  // A JSON content type with an empty body is an empty record, as the app sends for some POSTs.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body ?? '').trim()
-    if (!text) return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(null, {})
-    }
-  })
+  installBodyHandling(app)
 
+  // The development endpoints answer this machine only; to anyone else they do not exist.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.url?.startsWith('/__dev') && !isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
+  })
   app.addHook('onRequest', async (req) => logRequest(ctx, req.method, req.url, req.headers.authorization))
   for (const mount of ROUTE_MODULES) mount(app, ctx)
   if (ctx.options.devTools) {

@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import { userRepo, type UserRow } from './users.ts'
 import { expired } from './envelope.ts'
 import type { AvatarStore } from './avatars.ts'
+import type { AttemptGuard, AttemptLimits } from './attempt-guard.ts'
 
 export interface OutboxMessage {
   /** 'sms' or 'email' */
@@ -28,12 +29,30 @@ export interface ServerOptions {
   staticDir?: string
   /** Country code the stand-in geolocation service answers with. */
   geoCountry?: string
-  /** Whether the development endpoints under /__dev/ are mounted. */
+  /**
+   * Deployment mode: no development endpoint, no sign-in shortcut, no built-in password. The demo
+   * (the default) mounts the development endpoints for clients on the same machine only.
+   */
+  production?: boolean
+  /** Whether the development endpoints under /__dev/ are mounted; never in production. */
   devTools?: boolean
+  /** The demo accounts' password; in production the demo accounts exist only when one is given. */
   demoPassword?: string
   logger?: boolean
   /** Folder of the uploaded avatar pictures, outside the served app; beside the database by default. */
   avatarDir?: string
+  /**
+   * Scheme, host and port under which phones reach this server ("https://health.example"): the
+   * links and addresses that replies hand out are made from it, never from a request's Host
+   * header. Without it, the address the server listens on (a test's injected requests: localhost).
+   */
+  publicUrl?: string
+  /** A session unused for this long ends (SESSION_IDLE_MS by default). */
+  sessionIdleMs?: number
+  /** Worker threads that read day logs of a database file (2 by default; 0 reads them on the event loop). */
+  dayLogWorkers?: number
+  /** Limits on sign-in tries and code sends (DEFAULT_LIMITS by default). */
+  limits?: Partial<AttemptLimits>
 }
 
 export interface Ctx {
@@ -43,9 +62,14 @@ export interface Ctx {
   outbox: OutboxMessage[]
   /** The latest requests under /prod-api/, oldest first, for tests that check who asked. */
   requests: RequestLogEntry[]
-  options: Required<Pick<ServerOptions, 'geoCountry' | 'devTools' | 'demoPassword'>> & ServerOptions
+  options: Required<Pick<ServerOptions, 'geoCountry' | 'devTools'>> & ServerOptions
   /** Mutable settings of the stand-ins that tests may change. */
   state: { geoCountry: string; geoStatus: string }
+  /** The public address replies make their links from, without a trailing slash. */
+  publicUrl(): string
+  limits: AttemptLimits
+  /** Tries at sign-in and code sends, shared by every route that counts them. */
+  attempts: AttemptGuard
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void
@@ -54,7 +78,7 @@ export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void
 export function authUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): UserRow | undefined {
   const header = req.headers.authorization ?? ''
   const m = /^Bearer (.+)$/.exec(header)
-  const user = m ? ctx.users.byToken(m[1].trim()) : undefined
+  const user = m ? ctx.users.authenticate(m[1].trim()) : undefined
   if (!user) {
     void reply.send(expired())
     return undefined
@@ -62,10 +86,6 @@ export function authUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Us
   return user
 }
 
-/** Scheme, host and port the request was sent to, for the addresses the reply hands out. */
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 /** Request fields from the query, a JSON body or a form body alike, as texts. */
 export function fields(req: FastifyRequest): Record<string, string> {

@@ -1,10 +1,18 @@
 // The stand-in server's storage: one SQLite file, opened once. Schema changes are additive
 // statements run at open; every query uses bound parameters.
+//
+// What a reply of 200 promises is on the disk: the journal is written through (synchronous FULL)
+// before a commit returns. Every transaction begins IMMEDIATE, taking the write lock first, so
+// that a second process on the same file waits for it (up to BUSY_TIMEOUT_MS) instead of failing
+// halfway when its read turns into a write.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 export type Db = Database.Database
+
+/** How long a statement waits for another connection's write lock before it gives up. */
+export const BUSY_TIMEOUT_MS = 10_000
 
 const SCHEMA: string[] = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -23,21 +31,33 @@ const SCHEMA: string[] = [
      qq_openid TEXT UNIQUE,
      created_at INTEGER NOT NULL
    )`,
-  `CREATE TABLE IF NOT EXISTS sessions (
-     token TEXT PRIMARY KEY,
-     user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-     created_at INTEGER NOT NULL
-   )`,
 ]
 
 /** Areas of the server add their own tables through this list before the database opens. */
 export const extraSchema: string[] = []
 
+/** Areas that must reshape what an older database holds add a step here; each runs at every open. */
+export const upgrades: Array<(db: Db) => void> = []
+
+/** Makes every `db.transaction(fn)` begin IMMEDIATE when called plainly. */
+function immediateByDefault(db: Db): void {
+  const plain = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    const tx = plain(fn)
+    const run = (...args: unknown[]) => tx.immediate(...args)
+    return Object.assign(run, { default: tx.immediate, deferred: tx.deferred, immediate: tx.immediate, exclusive: tx.exclusive })
+  }) as Db['transaction']
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
+  immediateByDefault(db)
   for (const stmt of [...SCHEMA, ...extraSchema]) db.exec(stmt)
+  for (const upgrade of upgrades) upgrade(db)
   return db
 }

@@ -1,16 +1,27 @@
 // Reads a profile update. Fields that are absent or empty are left as stored, and a value
-// that is no sex, date or number is refused, so that a form's placeholder never lands in
-// the profile.
+// that is no sex, date or plausible number is refused, so that a form's placeholder never lands
+// in the profile; a name is held to the member name's length and may not read as a contact that
+// is not the account's own.
 import type { UserRow } from './users.ts'
+import { PLAUSIBLE } from '../../src/app/plausible-readings.ts'
+import { LEN } from './schemas.ts'
+import { fitsCharacters } from '../../src/app/characters.ts'
+import { looksLikeContact } from './verification.ts'
 
 type ProfileChanges = Partial<Pick<UserRow, 'nick_name' | 'sex' | 'birth_time' | 'height' | 'weight'>>
 
 const BIRTH_DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
 
-export function parseProfileUpdate(f: Record<string, string>): { changes: ProfileChanges } | { error: string } {
+export function parseProfileUpdate(f: Record<string, string>, user?: Pick<UserRow, 'phonenumber' | 'email'>): { changes: ProfileChanges } | { error: string } {
   const changes: ProfileChanges = {}
   const given = (name: string) => (f[name] ?? '').trim()
-  if (given('nickName')) changes.nick_name = given('nickName')
+  const nick = given('nickName')
+  if (nick) {
+    if (!fitsCharacters(nick, LEN.name)) return { error: `昵称不能超过${LEN.name}个字符` }
+    const own = nick === user?.phonenumber || nick.toLowerCase() === user?.email?.toLowerCase()
+    if (looksLikeContact(nick) && !own) return { error: '昵称不能是手机号或邮箱' }
+    changes.nick_name = nick
+  }
   const sex = given('sex')
   if (sex) {
     if (sex !== '0' && sex !== '1') return { error: '性别不正确' }
@@ -24,8 +35,10 @@ export function parseProfileUpdate(f: Record<string, string>): { changes: Profil
   for (const [name, column, label] of [['height', 'height', '身高'], ['weight', 'weight', '体重']] as const) {
     const text = given(name)
     if (!text) continue
-    const value = Number(text)
-    if (!Number.isFinite(value) || value < 0) return { error: `${label}不正确` }
+    // a converted inch or pound value comes with all its decimals
+    const value = /^\d{1,4}(\.\d+)?$/.test(text) ? Number(text) : NaN
+    const range = PLAUSIBLE[column]
+    if (!(value >= range.min && value <= range.max)) return { error: `${label}不正确` }
     changes[column] = value
   }
   return { changes }

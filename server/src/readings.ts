@@ -259,22 +259,30 @@ export function readingRepo(db: Db) {
     insertMany: (list: NewReading[]): void => insertMany(list),
     latest: (userId: number): LatestValue[] =>
       latest.all({ u: userId }).map((r) => ({ register: r.register, registerVal: r.value, updateTime: dateTimeText(r.time), slaveSn: r.slave_sn })),
+    /** The readings of a query with all their values, from one query (not one per reading). */
     readings(q: ReadingQuery): ReadingRecord[] {
       const w = where(q, 'r')
       const params = [...w.params]
-      let sql = `SELECT r.id, r.user_id, r.device_sn, r.slave_sn, r.source, r.time FROM readings r WHERE ${w.sql}`
+      let sql = `SELECT r.id, r.user_id, r.device_sn, r.slave_sn, r.source, r.time, v.register, v.value
+        FROM readings r LEFT JOIN reading_values v ON v.reading_id = r.id WHERE ${w.sql}`
       if (q.sources?.length) {
         sql += ` AND r.source IN (${q.sources.map(() => '?').join(', ')})`
         params.push(...q.sources)
       }
       if (q.registers?.length) {
-        sql += ` AND EXISTS (SELECT 1 FROM reading_values v WHERE v.reading_id = r.id AND v.register IN (${q.registers.map(() => '?').join(', ')}))`
+        sql += ` AND EXISTS (SELECT 1 FROM reading_values x WHERE x.reading_id = r.id AND x.register IN (${q.registers.map(() => '?').join(', ')}))`
         params.push(...q.registers)
       }
-      return db
-        .prepare<(string | number)[], ReadingRow>(`${sql} ORDER BY r.time, r.id`)
-        .all(...params)
-        .map(recordOf)
+      const out: ReadingRecord[] = []
+      for (const row of db.prepare<(string | number)[], ReadingRow & { register: string | null; value: string | null }>(`${sql} ORDER BY r.time, r.id`).all(...params)) {
+        let last = out[out.length - 1]
+        if (!last || last.id !== row.id) {
+          last = { id: row.id, userId: row.user_id, deviceSn: row.device_sn, slaveSn: row.slave_sn, source: row.source, time: row.time, values: {} }
+          out.push(last)
+        }
+        if (row.register !== null && row.value !== null) last.values[row.register] = row.value
+      }
+      return out
     },
     values(q: ReadingQuery): ValueRow[] {
       const w = where(q, 'v')

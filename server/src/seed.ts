@@ -7,6 +7,7 @@ import { ARTICLES } from './articles-data.ts'
 import { DEMO_DEVICES, deviceRepo } from './devices.ts'
 import { seedHistory } from './seed-history.ts'
 import { readingRepo } from './readings.ts'
+import { hashPassword } from './passwords.ts'
 
 export const DEMO = {
   userName: 'demo',
@@ -38,19 +39,37 @@ export const DEMO_INVITATION_KEYS = ['highPressure', 'lowPressure', 'heartrate']
 /** The WeChat open id linked to the demo account, so that a WeChat sign-in reaches it. */
 export const DEMO_WECHAT_OPENID = 'wx-openid-demo-0001'
 
-export function seed(ctx: Ctx): void {
+/**
+ * Fills a new database and tops up an older one; safe to run on a database that has it all, and
+ * by two processes starting at once on one file: the rows are written in one transaction that
+ * takes the write lock first, and each is looked for again under that lock.
+ */
+export async function seed(ctx: Ctx): Promise<void> {
+  const { demoPassword } = ctx.options
+  // the hash is made before the lock is taken: it takes a while and needs no database
+  const missing = demoPassword !== undefined && (!ctx.users.byName(DEMO.userName) || !ctx.users.byName(DEMO2.userName))
+  const passwordHash = missing ? await hashPassword(demoPassword) : null
+  // the share tables reshape an older database outside the transaction (their upgrade switches
+  // the foreign-key checks, which a transaction would ignore)
+  shareRepo(ctx.db)
+  ctx.db.transaction(() => seedRows(ctx, passwordHash))()
+}
+
+function seedRows(ctx: Ctx, passwordHash: string | null): void {
   articleRepo(ctx.db).seed(ARTICLES)
-  let demo = ctx.users.byName(DEMO.userName)
-  if (!demo) {
-    demo = ctx.users.create({ ...DEMO, password: ctx.options.demoPassword })
-    ctx.users.update(demo.user_id, { sex: '0', birth_time: '1990-01-01', height: 172, weight: 68.5 })
-  }
-  // Databases made before the WeChat link existed get it too.
-  if (!demo.wechat_openid && !ctx.users.byOpenId('weixin', DEMO_WECHAT_OPENID)) {
-    ctx.users.update(demo.user_id, { wechat_openid: DEMO_WECHAT_OPENID })
-  }
   const devices = deviceRepo(ctx.db)
   devices.seedCatalogue()
+  // in production there are demo accounts only when they were given a password
+  if (ctx.options.demoPassword === undefined) return
+  let demo = ctx.users.byName(DEMO.userName)
+  if (!demo) {
+    demo = ctx.users.create({ ...DEMO, passwordHash })
+    ctx.users.update(demo.user_id, { sex: '0', birth_time: '1990-01-01', height: 172, weight: 68.5 })
+  }
+  // Databases made before the WeChat link existed get it too; a production server has no stand-in WeChat.
+  if (!ctx.options.production && !demo.wechat_openid && !ctx.users.byOpenId('weixin', DEMO_WECHAT_OPENID)) {
+    ctx.users.update(demo.user_id, { wechat_openid: DEMO_WECHAT_OPENID })
+  }
   // Once, on a database where the demo account has no readings yet: a device it unbound stays unbound.
   if (readingRepo(ctx.db).count(demo.user_id) === 0) {
     for (const d of Object.values(DEMO_DEVICES)) {
@@ -61,7 +80,7 @@ export function seed(ctx: Ctx): void {
   }
   let demo2 = ctx.users.byName(DEMO2.userName)
   if (!demo2) {
-    demo2 = ctx.users.create({ ...DEMO2, password: ctx.options.demoPassword })
+    demo2 = ctx.users.create({ ...DEMO2, passwordHash })
     ctx.users.update(demo2.user_id, { sex: '1', birth_time: '1962-05-12', height: 160, weight: 61.5 })
     // an hour ago: a reading made now or later is newer
     recordLatest(ctx.db, demo2.user_id, DEMO2_SHARED, Math.floor(Date.now() / 1000) - 3600)

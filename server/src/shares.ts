@@ -4,6 +4,7 @@
 import type { Db } from './db.ts'
 import { extraSchema } from './db.ts'
 import { CHANNEL, latestByRule, readingRepo } from './readings.ts'
+import { maskPhone } from './masking.ts'
 
 extraSchema.push(
   `CREATE TABLE IF NOT EXISTS shares (
@@ -135,17 +136,20 @@ export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db
   const insertKey = db.prepare('INSERT OR IGNORE INTO share_points (share_id, position, register, register_val) VALUES (?, ?, ?, NULL)')
   const deleteShare = db.prepare('DELETE FROM shares WHERE id = ?')
 
-  const toRecord = (r: ShareRow): ShareRecord => {
+  /** A party's phone as the viewer sees it: whole when it is the viewer's own, masked otherwise. */
+  const phoneFor = (viewer: number | undefined, party: number, phone: string | null) => (viewer === party ? phone : maskPhone(phone)) ?? ''
+
+  const toRecord = (r: ShareRow, viewer?: number): ShareRecord => {
     const latest = latestValues(r.sharer_id)
     return {
       id: r.id,
       sharerId: r.sharer_id,
       shareName: r.share_name,
       shareAvatar: r.share_avatar ?? '',
-      sharePhone: r.share_phone ?? '',
+      sharePhone: phoneFor(viewer, r.sharer_id, r.share_phone),
       receiverName: r.receiver_name,
       receiverAvatar: r.receiver_avatar ?? '',
-      receiverPhone: r.receiver_phone ?? '',
+      receiverPhone: phoneFor(viewer, r.receiver_id, r.receiver_phone),
       // only the shared keys, each with the sharer's latest value of it
       dataPoints: points.all(r.id).map((p) => ({ register: p.register, registerVal: latest.get(p.register) ?? null })),
     }
@@ -155,7 +159,7 @@ export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db
     id: r.id,
     shareName: r.share_name,
     shareAvatar: r.share_avatar ?? '',
-    sharePhone: r.share_phone ?? '',
+    sharePhone: maskPhone(r.share_phone) ?? '',
     shareTime: dateTimeText(r.created_at),
   })
 
@@ -176,9 +180,9 @@ export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db
 
   return {
     /** The pending and accepted shares the user makes, oldest first. */
-    sharedBy: (userId: number): ShareRecord[] => sharedBy.all(userId).map(toRecord),
+    sharedBy: (userId: number): ShareRecord[] => sharedBy.all(userId).map((r) => toRecord(r, userId)),
     /** The accepted shares that the user receives, oldest first. */
-    receivedBy: (userId: number): ShareRecord[] => received.all(userId).map(toRecord),
+    receivedBy: (userId: number): ShareRecord[] => received.all(userId).map((r) => toRecord(r, userId)),
     /** The invitations waiting for the user's answer, newest first. */
     pendingFor: (userId: number): ShareInvite[] => pending.all(userId).map(toInvite),
     byId: (id: number): ShareRecord | undefined => {
@@ -186,7 +190,7 @@ export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db
       return row ? toRecord(row) : undefined
     },
     parties,
-    all: (): ShareRecord[] => all.all().map(toRecord),
+    all: (): ShareRecord[] => all.all().map((r) => toRecord(r)),
     create(sharerId: number, receiverId: number, dataPoints: SharePoint[], status: ShareStatus = 'accepted'): number {
       const now = Date.now()
       const id = Number(insertShare.run(sharerId, receiverId, status, now, now).lastInsertRowid)

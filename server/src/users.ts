@@ -1,6 +1,39 @@
 // Accounts and sessions: all SQL of the account area.
-import type { Db } from './db.ts'
-import { hashPassword, newToken } from './passwords.ts'
+//
+// A session is kept by the SHA-256 of its token, never the token itself, and ends when it has
+// not been used for the idle time (SESSION_IDLE_MS unless the server is told otherwise): the
+// next request with it is answered 401 and the row is gone.
+import { extraSchema, upgrades, type Db } from './db.ts'
+import { hashPasswordNow, newToken, tokenHash } from './passwords.ts'
+
+/** A session unused for this long is over. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000
+/** A session's last use is written at most this often, so that reads stay reads. */
+const TOUCH_EVERY_MS = 60_000
+
+extraSchema.push(
+  `CREATE TABLE IF NOT EXISTS sessions (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     last_seen_at INTEGER NOT NULL
+   )`,
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)',
+)
+
+// Databases made when sessions were kept by their tokens get them hashed, and keep them.
+upgrades.push((db) => {
+  const columns = db.pragma('table_info(sessions)') as Array<{ name: string }>
+  if (!columns.some((c) => c.name === 'token')) return
+  db.function('quilvane_token_hash', (token: unknown) => tokenHash(String(token)))
+  db.transaction(() => {
+    db.exec('ALTER TABLE sessions RENAME TO sessions_clear')
+    db.exec(extraSchema.find((s) => s.includes('TABLE IF NOT EXISTS sessions')) as string)
+    db.exec('INSERT OR IGNORE INTO sessions (token_hash, user_id, created_at, last_seen_at) SELECT quilvane_token_hash(token), user_id, created_at, created_at FROM sessions_clear')
+    db.exec('DROP TABLE sessions_clear')
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)')
+  })()
+})
 
 export interface UserRow {
   user_id: number
@@ -38,17 +71,19 @@ export function profileOf(u: UserRow, origin = '') {
   }
 }
 
-export function userRepo(db: Db) {
+export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE user_id = ?')
-  const byToken = db.prepare<[string], UserRow>(
-    'SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token = ?',
+  const sessionOf = db.prepare<[string], UserRow & { session_last_seen_at: number }>(
+    'SELECT u.*, s.last_seen_at AS session_last_seen_at FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = ?',
   )
+  const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
+  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phonenumber = ?')
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)')
   const byWechat = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?')
   const byQq = db.prepare<[string], UserRow>('SELECT * FROM users WHERE qq_openid = ?')
-  const insertSession = db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
+  const insertSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
   const insertUser = db.prepare(
     `INSERT INTO users (user_name, nick_name, phonenumber, email, password_hash, created_at)
      VALUES (@userName, @nickName, @phonenumber, @email, @passwordHash, @createdAt)`,
@@ -56,30 +91,61 @@ export function userRepo(db: Db) {
 
   return {
     byId: (id: number) => byId.get(id),
-    byToken: (token: string) => byToken.get(token),
+    /** The account of a session that is still on; looks only, the session's idle time keeps running. */
+    byToken(token: string): UserRow | undefined {
+      const row = token ? sessionOf.get(tokenHash(token)) : undefined
+      if (!row || Date.now() - row.session_last_seen_at > sessionIdleMs) return undefined
+      const { session_last_seen_at: _, ...user } = row
+      return user
+    },
+    /** The account of a request's session: an idle one is ended here, a live one marked as used. */
+    authenticate(token: string): UserRow | undefined {
+      if (!token) return undefined
+      const hash = tokenHash(token)
+      const row = sessionOf.get(hash)
+      if (!row) return undefined
+      const now = Date.now()
+      if (now - row.session_last_seen_at > sessionIdleMs) {
+        endSession.run(hash)
+        return undefined
+      }
+      if (now - row.session_last_seen_at > TOUCH_EVERY_MS) touchSession.run(now, hash)
+      const { session_last_seen_at: _, ...user } = row
+      return user
+    },
     byName: (name: string) => byName.get(name),
     byPhone: (phone: string) => byPhone.get(phone),
     byEmail: (email: string) => byEmail.get(email),
     /** The account a WeChat or QQ open id is linked to. */
     byOpenId: (provider: 'weixin' | 'qq', openId: string) => (provider === 'weixin' ? byWechat : byQq).get(openId),
-    /** An account by member name, phone number or e-mail address. */
+    /**
+     * An account by phone number, e-mail address or member name, in that order: a contact is an
+     * identity proved by a code, a name is not, so a name that looks like someone's contact never
+     * stands in for it.
+     */
     byAccount(account: string): UserRow | undefined {
-      return byName.get(account) ?? byPhone.get(account) ?? byEmail.get(account)
+      return byPhone.get(account) ?? byEmail.get(account) ?? byName.get(account)
     },
-    create(u: { userName: string; nickName?: string; phonenumber?: string | null; email?: string | null; password?: string | null }): UserRow {
+    /**
+     * A new account; `passwordHash` from `hashPassword`, none for an account without a password.
+     * `password` hashes on the spot, for accounts made outside a request (tests, tools).
+     */
+    create(u: { userName: string; nickName?: string; phonenumber?: string | null; email?: string | null; passwordHash?: string | null; password?: string }): UserRow {
       const info = insertUser.run({
         userName: u.userName,
         nickName: u.nickName ?? u.userName,
         phonenumber: u.phonenumber ?? null,
         email: u.email ?? null,
-        passwordHash: u.password ? hashPassword(u.password) : null,
+        passwordHash: u.passwordHash ?? (u.password ? hashPasswordNow(u.password) : null),
         createdAt: Date.now(),
       })
       return byId.get(Number(info.lastInsertRowid)) as UserRow
     },
+    /** A new session; the token goes to the caller, the database keeps its hash. */
     startSession(userId: number): string {
       const token = newToken()
-      insertSession.run(token, userId, Date.now())
+      const now = Date.now()
+      insertSession.run(tokenHash(token), userId, now, now)
       return token
     },
     /** Only these columns may be changed through `update`; the names never come from a request. */
@@ -90,8 +156,9 @@ export function userRepo(db: Db) {
       const sql = `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE user_id = @userId`
       db.prepare(sql).run({ ...fields, userId })
     },
-    setPassword(userId: number, password: string): void {
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId)
+    /** `passwordHash` from `hashPassword`. */
+    setPassword(userId: number, passwordHash: string): void {
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId)
     },
     delete(userId: number): void {
       db.prepare('DELETE FROM users WHERE user_id = ?').run(userId)

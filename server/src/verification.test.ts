@@ -119,15 +119,18 @@ describe('sending a code', () => {
   })
 
   it.each([
-    ['/prod-api/app/send_login_code', 'phone', '13911112222', '账户不存在'],
-    ['/prod-api/app/send_login_code', 'email', 'nobody@example.com', '账户不存在'],
-    ['/prod-api/app/send_phone_register_code', 'phone', DEMO.phonenumber, '该手机号已被绑定'],
-    ['/prod-api/app/send_register_code', 'email', DEMO.email.toUpperCase(), '该邮箱已被绑定'],
-    ['/prod-api/app/send_phone_register_code', 'phone', '139-0000', '手机号格式不正确'],
-    ['/prod-api/app/send_register_code', 'email', 'user@host.c', '邮箱格式不正确'],
-  ])('%s refuses %s %s with "%s"', async (url, field, contact, msg) => {
+    ['/prod-api/app/send_login_code', 'phone', '13911112222', 500, '账户不存在'],
+    ['/prod-api/app/send_login_code', 'email', 'nobody@example.com', 500, '账户不存在'],
+    ['/prod-api/app/send_phone_register_code', 'phone', DEMO.phonenumber, 500, '该手机号已被绑定'],
+    ['/prod-api/app/send_register_code', 'email', DEMO.email.toUpperCase(), 500, '该邮箱已被绑定'],
+    // a malformed contact says so, with a code of its own, not as if it were bound elsewhere
+    ['/prod-api/app/send_phone_register_code', 'phone', '139-0000', 400, '手机号格式不正确'],
+    ['/prod-api/app/send_phone_register_code', 'phone', '12345', 400, '手机号格式不正确'],
+    ['/prod-api/app/send_register_code', 'email', 'user@host.c', 400, '邮箱格式不正确'],
+    ['/prod-api/app/send_register_code', 'email', 'not-an-email', 400, '邮箱格式不正确'],
+  ])('%s refuses %s %s with %i "%s"', async (url, field, contact, code, msg) => {
     await kit.passCaptcha()
-    expect(await kit.post(url, { [field]: contact }, { form: true })).toMatchObject({ code: 500, msg })
+    expect(await kit.post(url, { [field]: contact }, { form: true })).toMatchObject({ code, msg })
     expect(kit.ctx.outbox).toEqual([])
   })
 })
@@ -156,7 +159,10 @@ describe('using a code', () => {
     expect(await login(second)).toMatchObject({ code: 200 })
   })
 
-  it(`is void after ${CODE_MAX_ATTEMPTS} wrong tries`, async () => {
+  it(`is void after ${CODE_MAX_ATTEMPTS} wrong tries, apart from the sign-in lock`, async () => {
+    await kit.app.close()
+    const loose = { max: 100, windowMs: 60_000, lockMs: 60_000 }
+    kit = await accountKit({ limits: { signInPerAccount: loose, signInPerClient: loose } })
     const code = await loginCode()
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < CODE_MAX_ATTEMPTS; i++) expect(await login(wrong)).toMatchObject({ code: 500, msg: '验证码错误' })

@@ -111,6 +111,22 @@ export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/
 /** Phone numbers of the region: mainland numbers have 11 digits, the others fewer. */
 export const PHONE_PATTERN = /^\d{6,11}$/
 
+/**
+ * Whether a text reads as a phone number of any region the app serves, as a person might write
+ * one: digits with spaces, dashes, dots or brackets between them and a "+" before a country code.
+ */
+export function looksLikePhone(text: string): boolean {
+  const t = text.trim()
+  if (!/^\+?[\d\s\-.()]+$/.test(t)) return false
+  const digits = t.replace(/\D/g, '').length
+  return digits >= 6 && digits <= 15
+}
+
+/** Whether a text reads as a contact: a phone number or an e-mail address. */
+export function looksLikeContact(text: string): boolean {
+  return looksLikePhone(text) || EMAIL_PATTERN.test(text.trim()) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.trim())
+}
+
 /** The reply to a code that was not accepted. */
 export function codeRefusal(result: Exclude<CheckResult, 'ok'>): Envelope {
   return fail(500, result === 'wrong' ? '验证码错误' : '验证码已失效')

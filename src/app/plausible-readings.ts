@@ -24,6 +24,8 @@ export const PLAUSIBLE = {
   weight: { min: 1, max: 300, unit: 'kg', label: '体重' },
   goal_weight: { min: 1, max: 300, unit: 'kg', label: '目标体重' },
   start_weight: { min: 1, max: 300, unit: 'kg', label: '初始体重' },
+  /** A person's height, measured or in the profile. */
+  height: { min: 30, max: 272, unit: 'cm', label: '身高' },
   /** The scale's impedance; 0 when the feet did not close the circuit (a weighing without body composition). */
   adc: { min: 0, max: 3000, unit: 'Ω', label: '阻抗' },
   chest_circumference: { min: 10, max: 300, unit: 'cm', label: '胸围' },

@@ -98,13 +98,14 @@ describe('receiver_list poll', () => {
 describe('push notice', () => {
   beforeEach(() => storage.set('switchList', [stored('120')]))
 
-  it('sends one notice when a switched-on member leaves the range, and none while the value stays', async () => {
+  it('sends one notice, signed in, when a switched-on member leaves the range, and none while the value stays', async () => {
     serverSends(share('165'))
     await poll.receiver_list()
     expect(cloud.calls).toEqual([
       {
         name: settings.pushFunctionName,
         data: { cids: CID, title: 'quilvane', content: '测量通知2025/3/4 08:09:10', request_id: '', timestamp: '2025/3/4 08:09:10' },
+        header: { Authorization: `Bearer ${TOKEN}` },
       },
     ])
     expect(storage.get('switchList')![0]).toMatchObject({ jingbaoshow2: true, jingbao2: '165mmHg' })

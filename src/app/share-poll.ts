@@ -36,13 +36,12 @@ export function createSharedDataPoll(state: PollState) {
   async function sendPushMessage(cid: string): Promise<void> {
     const time = noticeTimeText(new Date(), getSystemInfo().locale)
     try {
-      await getCloud().callFunction(settings.pushFunctionName, {
-        cids: cid,
-        title: PUSH_TITLE,
-        content: t('测量通知') + time,
-        request_id: '',
-        timestamp: time,
-      })
+      // the push function takes notices from a signed-in sender only
+      await getCloud().callFunction(
+        settings.pushFunctionName,
+        { cids: cid, title: PUSH_TITLE, content: t('测量通知') + time, request_id: '', timestamp: time },
+        { header: bearer(storage.get('token')) },
+      )
       state.notifyTriggered = false
       // neither the client id nor the notice's text goes to the log
       debugLog('push notice sent')

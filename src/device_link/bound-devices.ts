@@ -21,3 +21,20 @@ export function asBoundDevices(rows: unknown): BoundDevice[] {
 
 /** Bluetooth addresses of the bound devices that are not scales. */
 export const linkAddresses = (rows: BoundDevice[]): string[] => rows.filter((r) => String(r.deviceTypeId) !== SCALE_TYPE && r.mac).map((r) => r.mac)
+
+export const MONITOR_TYPE = '10'
+export const WATCH_TYPE = '13'
+
+/**
+ * The current device (storage `deviceSn`) once `rows` are dispatched in the server's order: every
+ * monitor or watch row sets it to its serial, and so does every scale row while the home tab
+ * shows its weight page, so the last such row wins; undefined when no row sets it.
+ */
+export function currentDeviceAfter(rows: readonly BoundDevice[], weightPageShown: boolean): string | undefined {
+  let current: string | undefined
+  for (const row of rows) {
+    const kind = String(row.deviceTypeId)
+    if (kind === MONITOR_TYPE || kind === WATCH_TYPE || (kind === SCALE_TYPE && weightPageShown)) current = row.deviceSn
+  }
+  return current
+}

@@ -75,6 +75,50 @@ describe('the watch on the link', () => {
     expect(h.storage.get('xueyadata')).toBeUndefined()
   })
 
+  it('starts the connected watch again when another device loses its link, and loses or doubles none of its records', async () => {
+    h = await createLinkHarness({ bind: ['watch', 'monitor'] })
+    const date = packedDate(2027, 1, 4)
+    h.devices.watch.records.measurements = Array.from({ length: 12 }, (_, i) => ({ date, secondsOfDay: 6 * 3600 + i * 60, systolic: 120 + i, diastolic: 80, pulse: 70 }))
+    h.state.hasSynced = true
+    await h.show()
+    await advance(30_000)
+    const starts = () => h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length
+    const syncs = () => h.devices.watch.log.filter((w) => w.hex === WatchSyncAllFrame).length
+    expect([starts(), syncs()]).toEqual([1, 1])
+    // the monitor drops its link after a measurement while the watch is sending
+    h.devices.watch.emitSync()
+    h.devices.monitor.walkAway()
+    await advance(30_000)
+    expect(h.central.isConnected(OWN.watch.mac)).toBe(true)
+    expect([starts(), syncs()]).toEqual([2, 2])
+    const pressures = h.readingsOf(h.user.user_id).filter((r) => r.values.highPressure).map((r) => r.values.highPressure)
+    expect(pressures.sort()).toEqual(Array.from({ length: 12 }, (_, i) => String(120 + i)))
+    expect(h.storage.get('pendingReadings')).toBeUndefined()
+  })
+
+  it.each([
+    ['at 06:59 asks nothing', new Date(2027, 0, 4, 6, 59, 0), '', 0],
+    ['at 07:00 asks once', new Date(2027, 0, 4, 7, 0, 0), '', 1],
+    ['with a night of today asks nothing', new Date(2027, 0, 4, 7, 0, 0), '1/4', 0],
+    ['with a night of yesterday asks once', new Date(2027, 0, 4, 21, 0, 0), '1/3', 1],
+  ])('on a later walk after a show, %s of the stored records', async (_name, at, sleepTime, asked) => {
+    vi.setSystemTime(new Date(at.getTime() - 30_000))
+    h = await createLinkHarness({ bind: ['watch'] })
+    h.state.sleep_time = sleepTime
+    await h.show()
+    await advance(30_000)
+    const syncs = () => h.devices.watch.log.filter((w) => w.hex === WatchSyncAllFrame).length
+    const before = syncs()
+    // a show: three seconds later the home tab marks the stored data as due
+    h.state.hasSynced = false
+    await advance(10_000)
+    expect(syncs() - before).toBe(asked)
+    expect(h.state.hasSynced).toBe(true)
+    // the walks after it ask no more until the next show
+    await advance(20_000)
+    expect(syncs() - before).toBe(asked)
+  })
+
   it('files the same measurement once however often the watch sends its records again', async () => {
     h = await createLinkHarness({ bind: ['watch'] })
     const date = packedDate(2027, 1, 4)
@@ -151,9 +195,9 @@ describe('monitors on the link', () => {
     expect(h.central.isConnected(OWN.monitor.mac)).toBe(false)
     expect(h.central.isConnected(OWN.watch.mac)).toBe(true)
     await advance(30_000)
-    // the monitor is set up again; the watch keeps its session
+    // the monitor is set up again; the watch, still connected, gets its start sequence once more
     expect(h.central.isConnected(OWN.monitor.mac)).toBe(true)
-    expect(h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length).toBe(starts)
+    expect(h.devices.watch.log.filter((w) => w.hex === WatchStartFrame).length).toBe(starts + 1)
     // however many later walks registered it, the watch's connection listener is one
     expect(h.link.inspect().handlers.listenerCount).toBe(1)
   })

@@ -10,7 +10,7 @@ import { t } from '@/i18n'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
-import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from './bound-devices'
+import { asBoundDevices, currentDeviceAfter, linkAddresses, MONITOR_TYPE, SCALE_TYPE, WATCH_TYPE, type BoundDevice } from './bound-devices'
 import { BLE_ERROR, getBleCentral, isBleError, type BleCentral } from '@/platform/ble'
 import { debugLog, errorMessage } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
@@ -26,6 +26,7 @@ import { createMonitorLink } from './monitor-link'
 import { createScaleLink, type PhonePlatform } from './scale-link'
 import { WATCH_SERVICE, WATCH_WRITE_CHARACTERISTIC } from './codec/uuids'
 import { WatchUnbindFrame } from './codec/watch-frame'
+import { forgetNotices } from './reading-notices'
 import { toArrayBuffer } from './codec/bytes'
 
 export const RECONNECT_INTERVAL_MS = 2000
@@ -36,8 +37,7 @@ export const MAX_BACKOFF_MS = 30_000
 /** While the server answers, readings it has not accepted yet are sent again this often. */
 export const RETRY_FROM_LOOP_MS = 60_000
 
-export const MONITOR_TYPE = '10'
-export const WATCH_TYPE = '13'
+export { MONITOR_TYPE, WATCH_TYPE }
 export const ARM_MONITOR_MODEL = '10005'
 export const WATCH_MODEL = '30000'
 
@@ -126,7 +126,19 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
     if (o.resetAck) store.commit('setacktypes', 0)
     setDeviceList([])
     void home()?.getUserInfo()
-    if (o.offlineDispatch) void networkType().then((type) => type === 'none' && dispatch(storedRows()))
+    if (o.offlineDispatch) void networkType().then((type) => type === 'none' && dispatchStored())
+  }
+
+  /**
+   * The link's own dispatch of the stored rows (offline, after an error), as the home tab's
+   * dispatch would run it: only while the permissions are granted, and setting the current device.
+   */
+  function dispatchStored() {
+    if (storage.get('appQX') !== '1') return
+    const rows = storedRows()
+    const current = currentDeviceAfter(rows, home()?.state.currentIndex === 1)
+    if (current !== undefined) storage.set('deviceSn', current)
+    dispatch(rows)
   }
 
   const ctx: LinkContext = {
@@ -141,7 +153,7 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
     forgetAllLinks,
     queryDevices,
     restartChain,
-    dispatch: (rows) => dispatch(rows),
+    dispatchStored: () => dispatchStored(),
     after,
   }
   const watch = createWatchLink(ctx)
@@ -256,7 +268,6 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
   async function handleDeviceType10And13() {
     const stored = storage.get('deviceList')
     const open = deviceList().length > 0 || (Array.isArray(stored) && stored.length > 0)
-    // the current device (storage deviceSn) stays the one the page shown has chosen
     if (!open) return
     fields.bluetoothManager = new BluetoothManager(central())
     try {
@@ -315,6 +326,7 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
     devicdsdmac1 = []
     ownDeviceList = []
     failedWalks = 0
+    forgetNotices()
     uploads.restart()
   }
 

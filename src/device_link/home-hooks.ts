@@ -8,6 +8,8 @@ import type { ScaleScanResult } from '@/platform/ble'
 
 /** The home tab's fields that the link hands its readings to; the home state has them all. */
 export interface LinkedHomeFields {
+  /** The swiper page shown, 1 being the weight page. */
+  currentIndex: number
   deviceList: string[]
   Blood: PressureUnit
   lowPressure: string

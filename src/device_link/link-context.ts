@@ -5,7 +5,6 @@ import type { BleCentral, BleConnectionChange, BleValueChange } from '@/platform
 import type { HomeTabHooks } from './home-hooks'
 import type { BluetoothManager } from './bluetooth-manager'
 import type { Uploads } from './uploads'
-import type { BoundDevice } from './bound-devices'
 
 export type NotificationHandler = (change: BleValueChange) => void
 
@@ -102,8 +101,8 @@ export interface LinkContext {
   queryDevices(): void
   /** The link's answer to a failed set-up or a device's error: forget the links and fetch the devices anew. */
   restartChain(why: string, options: RestartOptions): void
-  /** Dispatches bound device rows (the stored ones, offline). */
-  dispatch(rows: BoundDevice[]): void
+  /** Dispatches the stored device rows again (offline), as the home tab's dispatch would. */
+  dispatchStored(): void
   /** Starts a timer that a stop of the link cancels. */
   after(ms: number, fn: () => void): void
 }

@@ -11,6 +11,7 @@ import { toArrayBuffer } from './codec/bytes'
 import { classifyMonitorNotification, type BpTextResult } from './codec/bp-text'
 import { parse4259Notification, Time4259Frame } from './codec/frame4259'
 import type { LinkContext } from './link-context'
+import { plausible } from './uploads'
 
 /** The time frame follows the subscription of a device with two or four services by this wait. */
 export const TIME_FRAME_AFTER_MS = 1000
@@ -53,8 +54,9 @@ export function createMonitorLink(ctx: LinkContext) {
       return
     }
     if (n.kind === 'ignored') return
+    if (!plausible({ highPressure: n.result.sys, lowPressure: n.result.dia, heartrate: n.result.pul })) return
     const upload = takeMonitorResult(n.result, deviceId, deviceSn)
-    if ((await ctx.networkType()) === 'none') ctx.dispatch(storedRows())
+    if ((await ctx.networkType()) === 'none') ctx.dispatchStored()
     await upload
   }
 
@@ -124,15 +126,18 @@ export function createMonitorLink(ctx: LinkContext) {
         void ctx.uploads.quilvane_fat_scale2(deviceId, r.systolic, r.diastolic, r.pulse, deviceSn)
         break
       case 'spo2':
+        if (!plausible({ oxygen: r.oxygen })) break
         storage.set('xueyang', r.oxygen)
         storage.set('xueyangtimes', `${r.month}/${r.day}`)
         reload()
         break
       case 'steps':
+        if (!plausible({ steps: r.steps })) break
         storage.set('settept1', r.steps)
         reload()
         break
       case 'temperature':
+        if (!plausible({ temperature: r.celsius })) break
         storage.set('tiwen', String(r.celsius))
         storage.set('tiwentimes', `${r.month}/${r.day}`)
         reload()
@@ -146,9 +151,4 @@ export function createMonitorLink(ctx: LinkContext) {
   }
 
   return { getBLEDeviceCharacteristics1, getBLEDeviceCharacteristics2 }
-}
-
-const storedRows = () => {
-  const rows = storage.get('lixianlist')
-  return Array.isArray(rows) ? (rows as never[]) : []
 }

@@ -1,9 +1,11 @@
 // The copies of readings that the server has not accepted yet: a queue in storage, oldest
 // first, each copy tagged with the account it was taken for. `xueyadata` (with `xueyadatatype`)
 // and `tizhidata` mirror the newest blood-pressure and scale copy, for the readers that look
-// for them; they go when the last copy of their kind has been accepted.
+// for them; they go when the last copy of their kind has been accepted. On a full phone the
+// queue lives on in memory (storage keeps what it last could), every copy is still sent, and
+// the user is told once.
 import { storage } from '@/app/storage'
-import { debugLog } from '@/platform/log'
+import { tellDroppedOldest, tellStorageFull } from './reading-notices'
 
 /** The record posted to the reading upload. */
 export interface ReadingUpload {
@@ -29,8 +31,10 @@ export interface PendingCopy {
   record: ReadingUpload
 }
 
-/** A bound on the queue so storage cannot grow without end; the oldest copies give way first. */
+/** A bound on the queue so storage cannot grow without end; the oldest copies give way first, with a notice. */
 export const MAX_PENDING_COPIES = 5000
+/** The bound in force (a soak test lowers it, to meet it within a short run). */
+export const pendingQueue = { bound: MAX_PENDING_COPIES }
 
 let sequence = 0
 const newId = () => `${Date.now().toString(36)}-${(sequence++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`
@@ -46,8 +50,9 @@ export function pendingCopies(): PendingCopy[] {
 }
 
 function save(list: PendingCopy[]): void {
-  if (list.length) storage.set('pendingReadings', list)
-  else storage.remove('pendingReadings')
+  if (list.length) {
+    if (!storage.set('pendingReadings', list)) tellStorageFull()
+  } else storage.remove('pendingReadings')
   mirror(list)
 }
 
@@ -70,7 +75,7 @@ function mirror(list: PendingCopy[]): void {
 export function addCopy(member: string, kind: CopyKind, record: ReadingUpload): PendingCopy {
   const copy: PendingCopy = { id: newId(), owner: currentOwner(), kind, member, record }
   const list = [...pendingCopies(), copy]
-  if (list.length > MAX_PENDING_COPIES) debugLog('pending readings full, oldest dropped:', list.splice(0, list.length - MAX_PENDING_COPIES).length)
+  if (list.length > pendingQueue.bound) tellDroppedOldest(list.splice(0, list.length - pendingQueue.bound).length)
   save(list)
   return copy
 }

@@ -6,7 +6,8 @@
 import { storage } from '@/app/storage'
 import { getScaleScanner, type ScaleScanner, type ScaleScanResult } from '@/platform/ble'
 import { debugLog } from '@/platform/log'
-import { scaleDisplay, scaleReadingCounts, type ScaleBroadcastResult } from './codec/scale'
+import { scaleDisplay, scaleReadingCounts, scaleUploadWeight, type ScaleBroadcastResult } from './codec/scale'
+import { plausible } from './uploads'
 import type { BoundDevice } from './bound-devices'
 import type { LinkContext } from './link-context'
 
@@ -53,6 +54,13 @@ export function createScaleLink(ctx: LinkContext, platform: () => PhonePlatform)
     taken.add(identity)
     // a re-broadcast comes within moments; the oldest records need not be remembered
     if (taken.size > MAX_REMEMBERED) taken.delete(taken.values().next().value as string)
+    // an unreadable or impossible weight is neither shown nor kept (the upload tells which)
+    const kg = scaleUploadWeight(r.weight, r.weightUnit)
+    if (kg === null) {
+      void ctx.uploads.quilvane_fat_scale1(row.deviceSn, row.mac, r)
+      return
+    }
+    if (!plausible({ weight: kg, adc: r.adc })) return
     if (!ios) {
       const home = ctx.home()
       const shown = scaleDisplay(r, home?.state.newweightKG ?? 'KG')

@@ -1,9 +1,12 @@
 // A long run of the whole link in fake time: three devices, lost notifications that the devices
-// send again, failing uploads and a stretch with the server away.
+// send again, failing uploads, a stretch with the server away, a stretch with the phone's storage
+// full, the queue at its bound, and a reload midway (a second app instance on the same storage).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLinkHarness, OWN, type Fault, type LinkHarness } from '../../sim/link-harness'
 import { packedDate } from '../../sim/watch'
 import { SimScale } from '../../sim/scale'
+import { limitedBackend } from '../platform/storage'
+import { MAX_PENDING_COPIES, pendingQueue, type PendingCopy } from './pending-copies'
 
 /** A small seeded generator, so that a failing run can be replayed. */
 function mulberry32(seed: number) {
@@ -37,22 +40,34 @@ beforeEach(() => {
 })
 afterEach(async () => {
   await h?.close()
+  pendingQueue.bound = MAX_PENDING_COPIES
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
+/** Copies an account that signed out long ago left behind: never sent, the first to give way at the bound. */
+const stale = (n: number): PendingCopy[] =>
+  Array.from({ length: n }, (_, i) => ({ id: 'stale-' + i, owner: '999', kind: { mirror: null }, member: 'quilvane_fat_scale3', record: { deviceSn: 'QW3000000009', mac: 'X', deviceTypeId: '2', slaveData: { steps: i }, time: 1799020800 } }))
+
+/** The queue's bound in this run: above the most copies of its own that wait at once (about 350), below that with the stale ones. */
+const BOUND = 500
+const STALE = 200
+
 describe('the link over a long, lossy run', () => {
-  it('stores each of 1000 readings of three devices exactly once, under their owner, and ends with nothing pending', { timeout: 120_000 }, async () => {
+  it('stores each of 1000 readings of three devices exactly once, under their owner, through an outage, a full phone, a reload and the queue bound, and ends with none of its own pending', { timeout: 120_000 }, async () => {
     const random = mulberry32(12)
     let serverDown = false
+    const backend = limitedBackend(Infinity)
+    pendingQueue.bound = BOUND
     h = await createLinkHarness({
-      bind: ['watch', 'monitor', 'scale'],
+      backend,
       fault: (path) => {
         if (serverDown) return 'refused'
         if (path === 'quilvane/fat_scale' && random() < 0.3) return UPLOAD_FAULTS[Math.floor(random() * UPLOAD_FAULTS.length)]
         return 'none'
       },
     })
+    h.storage.set('pendingReadings', stale(STALE))
     h.state.hasSynced = true
     h.devices.watch.resendLostAfterMs = 300
     h.devices.monitor.resendLostAfterMs = 300
@@ -65,10 +80,19 @@ describe('the link over a long, lossy run', () => {
     for (let i = 0; i < READINGS; i++) {
       if (i === 400) serverDown = true
       if (i === 550) serverDown = false
+      // the phone fills up with other things: the queue no longer fits, then room again
+      if (i === 600) backend.capacity = backend.used + 100
+      if (i === 750) backend.capacity = Infinity
+      if (i === 850) {
+        // the app starts again on the same storage; the devices reconnect to the new instance
+        await h.reload()
+        await h.show()
+        await advance(30_000)
+      }
       const kind = i % 3
       if (kind === 0) {
         const [sys, dia, pulse] = [100 + (i % 90), 60 + (Math.floor(i / 90) % 40), 55 + (i % 40)]
-        h.devices.watch.emitMeasurement({ date: today, secondsOfDay: 8 * 3600 + i * 2, systolic: sys, diastolic: dia, pulse })
+        h.devices.watch.emitMeasurement({ date: today, secondsOfDay: 8 * 3600 + i, systolic: sys, diastolic: dia, pulse })
         expected.push(`${OWN.watch.deviceSn} ${sys}/${dia}/${pulse}`)
       } else if (kind === 1) {
         const [sys, dia, pulse] = [95 + (i % 100), 55 + (Math.floor(i / 100) % 40), 60 + (i % 30)]
@@ -87,7 +111,8 @@ describe('the link over a long, lossy run', () => {
     h.central.loseRandomly(0)
     h.setFault(() => 'none')
     // the loop sends whatever still waits once the server answers again
-    for (let i = 0; i < 30 && h.storage.get('pendingReadings'); i++) await advance(10_000)
+    const ownPending = () => ((h.storage.get('pendingReadings') ?? []) as PendingCopy[]).some((c) => c.owner !== '999')
+    for (let i = 0; i < 30 && ownPending(); i++) await advance(10_000)
 
     const describe = (r: { deviceSn: string; values: Record<string, string> }) =>
       r.values.weight !== undefined ? `${r.deviceSn} ${r.values.weight}` : `${r.deviceSn} ${r.values.highPressure}/${r.values.lowPressure}/${r.values.heartrate}`
@@ -98,7 +123,14 @@ describe('the link over a long, lossy run', () => {
     expect(stored.length).toBe(READINGS)
     expect(stored).toEqual([...expected].sort())
     expect(h.readingsOf(h.other.user_id)).toEqual([])
-    expect(h.storage.get('pendingReadings')).toBeUndefined()
+    // the outage filled the queue past its bound: the stale copies gave way, never a reading of this run
+    const left = (h.storage.get('pendingReadings') ?? []) as PendingCopy[]
+    expect(left.every((c) => c.owner === '999')).toBe(true)
+    expect(left.length).toBeLessThan(STALE)
+    expect(h.toasts().filter((t) => t === '待上传的读数已达上限，最早的读数已舍弃').length).toBeGreaterThanOrEqual(1)
+    // the full phone refused writes; the readings went on, and the user heard of it once
+    expect(backend.refusals).toBeGreaterThan(0)
+    expect(h.toasts().filter((t) => t.startsWith('手机存储空间已满'))).toHaveLength(1)
     expect(h.toasts().filter((t) => t === '网络连接异常')).toHaveLength(1)
     // the run did meet every kind of failure
     const uploads = h.requests.filter((r) => r.startsWith('quilvane/fat_scale'))

@@ -3,8 +3,11 @@ import { store } from '@/store'
 import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { installNetwork, memoryNetwork } from '@/platform/network'
 import { registerHomeTab, type HomeTabHooks } from './home-hooks'
-import { createUploads, RELOAD_AFTER_UPLOAD_MS } from './uploads'
-import { pendingCopies } from './pending-copies'
+import { createUploads, REFUSALS_TOGETHER_MS, RELOAD_AFTER_UPLOAD_MS } from './uploads'
+import { forgetNotices } from './reading-notices'
+import { MAX_PENDING_COPIES, pendingCopies } from './pending-copies'
+import { useStorageBackend } from '@/app/storage'
+import { limitedBackend } from '@/platform/storage'
 import type { ScaleBroadcastResult } from './codec/scale'
 
 let answer: (call: Call) => Answer
@@ -27,6 +30,7 @@ beforeEach(() => {
   Object.values(home).forEach((f) => f.mockReset())
   unregister = registerHomeTab(home as unknown as HomeTabHooks)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  forgetNotices()
 })
 afterEach(() => {
   unregister()
@@ -84,17 +88,34 @@ describe('reading upload', () => {
   })
 
   it.each([
-    ['a refusal of the serial (500)', { code: 500, msg: '设备未绑定到当前账号' }, 200, true],
-    ['an expired login (401)', { code: 401, msg: '' }, 200, false],
-    ['an HTTP error', { code: 500 }, 500, false],
-  ])('keeps the copy of the frame and watch readings on %s and reports no success', async (_name, body, status, toast) => {
-    answer = () => reply(status, body)
+    ['a refusal in the answer (code 500)', () => reply(200, { code: 500, msg: '设备未绑定到当前账号' }), 'refused'],
+    ['a malformed-request status (HTTP 400)', () => reply(400, { code: 400, msg: 'body/slaveData must be object' }), 'refused'],
+    ['an expired login (code 401)', () => reply(200, { code: 401, msg: '' }), 'kept'],
+    ['a server error (HTTP 500)', () => reply(500, { code: 500 }), 'failed'],
+    ['a request to come back later (HTTP 429)', () => reply(429, { code: 429 }), 'failed'],
+    ['a spent upload budget in the answer (code 429)', () => reply(200, { code: 429, msg: '上传过于频繁' }), 'failed'],
+    ['no answer', () => noAnswer, 'failed'],
+  ] as const)('on %s the copy is %s', async (_name, answerWith, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date(2027, 0, 4, 9, 30, 5))
+    answer = answerWith
     const uploads = createUploads()
-    expect(await uploads.quilvane_fat_scale2('D1', '', '', 66, 'SND')).not.toBe('accepted')
-    expect(await uploads.quilvane_fat_scale3('W1', 4321, 'SNW', '步数')).not.toBe('accepted')
-    expect(pendingCopies()).toHaveLength(2)
+    expect(await uploads.quilvane_fat_scale2('D1', '', '', 66, 'SND')).toBe(outcome)
+    expect(await uploads.quilvane_fat_scale3('W1', 4321, 'SNW', '步数')).toBe(outcome)
     expect(store.state.bianhuadata).toBe(0)
-    expect(kit.toasts()).toEqual(toast ? ['失败', '失败'] : [])
+    await vi.advanceTimersByTimeAsync(REFUSALS_TOGETHER_MS)
+    if (outcome === 'refused') {
+      // both left the queue, and are told once, together
+      expect(pendingCopies()).toEqual([])
+      expect(kit.toasts()).toEqual([expect.stringMatching(/^失败: 服务器拒收了读数，不再重发 \(2\)/)])
+      // a retry sends them no more
+      const sent = bodies().length
+      await uploads.retryPendingUploads()
+      expect(bodies()).toHaveLength(sent)
+    } else {
+      expect(pendingCopies()).toHaveLength(2)
+      expect(kit.toasts()).toEqual([])
+    }
   })
 
   it('sends nothing without a network, and only the copies taken for the account signed in', async () => {
@@ -130,5 +151,66 @@ describe('reading upload', () => {
   ])('uploads a scale reading of %s in kg at the time of the weighing', async (_name, record, kg) => {
     await createUploads().quilvane_fat_scale1('SNS', 'S1', record)
     expect(bodies()[0]).toEqual({ deviceSn: 'SNS', mac: 'S1', deviceTypeId: '0', slaveData: { weight: kg, adc: 512 }, time: 1798790400 })
+  })
+
+  it.each([
+    ['a pressure no cuff measures', () => createUploads().quilvane_fat_scale('M1', { sys: '999999.999', dia: '80', pul: '70' }, 'SNM'), /收缩压 999999.999 mmHg \(30-300 mmHg\)/],
+    ['systolic below diastolic', () => createUploads().quilvane_fat_scale2('D1', 40, 290, 70, 'SND'), /收缩压须高于舒张压 \(40\/290 mmHg\)/],
+    ['a weight of 0 kg', () => createUploads().quilvane_fat_scale1('SNS', 'S1', scale({ weight: '0' })), /体重 0 kg/],
+    ['pounds that are no number', () => createUploads().quilvane_fat_scale1('SNS', 'S1', scale({ weight: 'abc', weightUnit: 4 })), /读数无法识别，未保存也未上传: 体重 "abc"/],
+    ['a weighing dated in 5138', () => createUploads().quilvane_fat_scale1('SNS', 'S1', scale({ createTime: 99_999_999_999 })), /读数时间不可信/],
+    ['a night longer than a day', () => createUploads().quilvane_fat_scale3('W1', '25H0M', 'SNW', '睡眠'), /睡眠 25H0M min/],
+  ])('neither keeps nor sends %s, and says why on the home tab', async (_name, take, text) => {
+    store.commit('sethuilian', true)
+    expect(await take()).toBe('implausible')
+    expect(bodies()).toEqual([])
+    expect(pendingCopies()).toEqual([])
+    expect(kit.toasts()).toEqual([expect.stringMatching(text)])
+  })
+
+  it('tells nothing of a reading left out while the home tab is not on screen, and takes the edges of the table', async () => {
+    store.commit('sethuilian', false)
+    const uploads = createUploads()
+    expect(await uploads.quilvane_fat_scale2('D1', 301, 80, 70, 'SND')).toBe('implausible')
+    expect(kit.toasts()).toEqual([])
+    expect(await uploads.quilvane_fat_scale2('D1', 300, 30, 250, 'SND')).toBe('accepted')
+    expect(await uploads.quilvane_fat_scale1('SNS', 'S1', scale({ weight: '300.00' }))).toBe('accepted')
+    expect(await uploads.quilvane_fat_scale3('W1', 50, 'SNW', '血氧')).toBe('accepted')
+  })
+
+  it('on a full phone keeps the queue in memory, still sends every reading, and says so once', async () => {
+    const backend = limitedBackend(4000)
+    const storage = useStorageBackend(backend)
+    storage.set('token', 'tok-1')
+    storage.set('userid', 7)
+    storage.set('lixianlist', [{ deviceSn: 'X'.repeat(1500) }] as never)
+    answer = () => noAnswer
+    const uploads = createUploads()
+    for (let i = 0; i < 30; i++) expect(await uploads.quilvane_fat_scale22('W1', 120 + i, 80, 70, 'SNW')).toBe('failed')
+    // the cache went first; then the queue could only stay in memory
+    expect(storage.get('lixianlist')).toBeUndefined()
+    expect(backend.refusals).toBeGreaterThan(0)
+    expect(pendingCopies()).toHaveLength(30)
+    expect(kit.toasts()).toEqual(['手机存储空间已满：读数暂存于内存并照常上传，请清理存储空间'])
+    answer = ok
+    await uploads.retryPendingUploads()
+    expect(new Set(bodies().map((b) => b.slaveData.highPressure)).size).toBe(30)
+    expect(pendingCopies()).toEqual([])
+    expect(storage.get('pendingReadings')).toBeUndefined()
+    expect(kit.toasts()).toHaveLength(1)
+  })
+
+  it('gives up the oldest copies beyond the bound, with one notice', async () => {
+    answer = () => noAnswer
+    const old = Array.from({ length: MAX_PENDING_COPIES }, (_, i) => ({ id: 'c' + i, owner: '7', kind: { mirror: null }, member: 'quilvane_fat_scale3', record: { deviceSn: 'SNW', mac: 'W1', deviceTypeId: '2', slaveData: { steps: i }, time: 1798790400 } }))
+    kit.storage.set('pendingReadings', old as never)
+    const uploads = createUploads()
+    await uploads.quilvane_fat_scale3('W1', 97, 'SNW', '血氧')
+    await uploads.quilvane_fat_scale3('W1', 96, 'SNW', '血氧')
+    const left = pendingCopies()
+    expect(left).toHaveLength(MAX_PENDING_COPIES)
+    expect(left[0].id).toBe('c2')
+    expect(left.at(-1)?.record.slaveData).toEqual({ oxygen: 96 })
+    expect(kit.toasts()).toEqual(['待上传的读数已达上限，最早的读数已舍弃'])
   })
 })

@@ -1,37 +1,81 @@
 // The reading upload: one record per reading, posted with the login token to the reading
-// endpoint, which files it under the account the device is bound to. Every reading is kept as
-// a pending copy until the server accepts it with code 200; anything else (a refusal, another
-// code, no answer) keeps the copy, which is sent again, oldest first, on the home tab's show and
-// swipe and whenever the server answers again. Success tells the trends tab that there is new
-// data and has the home tab reload the device's values a second later.
+// endpoint, which files it under the account the device is bound to. A reading is first held
+// against the table of plausible readings: one outside it is neither kept nor sent, and the
+// user is told where the home tab is on screen. Every other reading is kept as a pending copy
+// until the server accepts it with code 200. A copy the server refuses for good (any other
+// code in its answer but an expired login, or an HTTP 4xx status) leaves the queue and is
+// reported once; no answer, an HTTP 5xx, a time-out or an expired login keep it, and it is sent
+// again, oldest first, on the home tab's show and swipe and whenever the server answers again.
+// Success tells the trends tab that there is new data and has the home tab reload the device's
+// values a second later.
 import { storage } from '@/app/storage'
 import { store } from '@/store'
 import { endpoints } from '@/pages/api/api'
-import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
+import { bearer, JSON_HEADER } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
+import { getHttp } from '@/platform/services'
 import { debugLog, errorMessage } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
-import { showToast } from '@/platform/ui'
-import { t } from '@/i18n'
+import { readingProblem, type ReadingProblem } from '@/app/plausible-readings'
 import { buildReportData, dundatetime, datatime } from './codec/bytes'
 import type { BpTextResult } from './codec/bp-text'
 import { scaleUploadWeight, type ScaleBroadcastResult } from './codec/scale'
 import { homeTab } from './home-hooks'
 import { addCopy, adoptSingleCopies, currentOwner, dropCopy, pendingCopies, type CopyKind, type PendingCopy, type ReadingUpload } from './pending-copies'
+import { tellImplausible, tellRefused } from './reading-notices'
 
 /** The home tab reloads the device's values this long after an accepted upload. */
 export const RELOAD_AFTER_UPLOAD_MS = 1000
 
 type Member = 'quilvane_fat_scale' | 'quilvane_fat_scale1' | 'quilvane_fat_scale2' | 'quilvane_fat_scale22' | 'quilvane_fat_scale3'
 
-/** Members whose code 500 shows "失败"; the blood-pressure readings of the monitor and the watch stay quiet. */
-const LOUD: ReadonlySet<string> = new Set<Member>(['quilvane_fat_scale1', 'quilvane_fat_scale2', 'quilvane_fat_scale3'])
+/** Refusals reported together when they come within this long of each other (a drain of the queue). */
+export const REFUSALS_TOGETHER_MS = 1000
 
 export interface UploadOptions {
   now?: () => Date
 }
 
-export type UploadOutcome = 'accepted' | 'refused' | 'failed'
+/**
+ * accepted: stored by the server; refused: refused for good, dropped; kept: the server could not
+ * take it now (expired login), kept; failed: no usable answer, kept; implausible: never sent.
+ */
+export type UploadOutcome = 'accepted' | 'refused' | 'kept' | 'failed' | 'implausible'
+
+/** How the server's answer to a post ends the copy. */
+export function answerOutcome(statusCode: number, body: unknown): 'accepted' | 'refused' | 'kept' | 'failed' {
+  const code = body && typeof body === 'object' ? Number((body as ApiResponse).code) : NaN
+  if (statusCode === 200) {
+    if (code === 200) return 'accepted'
+    if (code === 401 || !Number.isFinite(code)) return 'kept'
+    // the device's upload budget is spent for now: the reading itself is fine, send it later
+    if (code === 429) return 'failed'
+    return 'refused'
+  }
+  // the server had trouble, or asks to come back later; a login to renew is no fault of the reading
+  if (statusCode >= 500 || statusCode === 401 || statusCode === 408 || statusCode === 429 || statusCode < 400) return 'failed'
+  return 'refused'
+}
+
+/** A person is there to read a notice: the home tab is on screen. */
+const someoneLooks = () => store.state.xueyehuilian === true && homeTab() !== null
+
+/**
+ * Whether a reading may be taken, against the table of plausible readings and the phone's
+ * clock; a reading left out is told to the user where the home tab is on screen.
+ */
+export function plausible(values: Record<string, unknown>, time: unknown = undefined, now: () => Date = () => new Date()): boolean {
+  const problem = readingProblemOf(values, time, now)
+  if (!problem) return true
+  tellImplausible(problem, values, someoneLooks())
+  return false
+}
+
+function readingProblemOf(values: Record<string, unknown>, time: unknown, now: () => Date): ReadingProblem | null {
+  if (time === undefined) return readingProblem(values)
+  const seconds = typeof time === 'number' ? time : typeof time === 'string' && /^\d{1,12}$/.test(time.trim()) ? Number(time) : NaN
+  return readingProblem(values, seconds, Math.floor(now().getTime() / 1000))
+}
 
 export function createUploads(options: UploadOptions = {}) {
   const now = options.now ?? (() => new Date())
@@ -44,9 +88,28 @@ export function createUploads(options: UploadOptions = {}) {
 
   const nowSeconds = () => datatime(dundatetime(now()))
 
-  async function post(record: ReadingUpload): Promise<ApiResponse> {
-    const token = storage.get('token')
-    return postRequest(endpoints.$url_quilvane_fat_scale, { ...record }, { ...bearer(token), ...JSON_HEADER })
+  /** The HTTP status and body of one post; a transport failure rejects. */
+  function post(record: ReadingUpload) {
+    const header = { ...bearer(storage.get('token')), ...JSON_HEADER }
+    return getHttp().request<ApiResponse>({ url: endpoints.$url_quilvane_fat_scale, method: 'POST', data: { ...record }, header })
+  }
+
+  /** Refusals waiting to be reported together. */
+  let refusals: { count: number; msg: string; timer: ReturnType<typeof setTimeout> } | null = null
+  function reportRefusal(msg: string) {
+    if (refusals) {
+      refusals.count++
+      return
+    }
+    const batch = {
+      count: 1,
+      msg,
+      timer: setTimeout(() => {
+        refusals = null
+        if (!stopped) tellRefused(batch.count, batch.msg)
+      }, REFUSALS_TOGETHER_MS),
+    }
+    refusals = batch
   }
 
   /** Reloads waiting, by serial: a burst of accepted readings (a synced month) reloads once. */
@@ -79,19 +142,22 @@ export function createUploads(options: UploadOptions = {}) {
     })
   }
 
-  /** Posts one copy; it is dropped only on code 200. */
+  /** Posts one copy; it leaves the queue when the server accepts it or refuses it for good. */
   async function send(copy: PendingCopy): Promise<UploadOutcome> {
     inFlight.add(copy.id)
     try {
-      const reply = await post(copy.record)
-      if (reply && reply.code === 200) {
+      const res = await post(copy.record)
+      const outcome = answerOutcome(res.statusCode, res.data)
+      if (outcome === 'accepted') {
         dropCopy(copy.id)
         if (!stopped) accepted(copy)
-        return 'accepted'
-      }
-      debugLog('reading refused:', copy.member, reply?.code, reply?.msg)
-      if (reply?.code === 500 && LOUD.has(copy.member)) showToast({ title: t('失败'), icon: 'none' })
-      return 'refused'
+      } else if (outcome === 'refused') {
+        const msg = typeof res.data?.msg === 'string' ? res.data.msg : ''
+        debugLog('reading refused for good:', copy.member, res.statusCode, res.data?.code, msg)
+        dropCopy(copy.id)
+        reportRefusal(msg)
+      } else debugLog('reading not taken now:', copy.member, res.statusCode, res.data?.code)
+      return outcome
     } catch (e) {
       debugLog('reading upload failed:', copy.member, errorMessage(e))
       return 'failed'
@@ -100,7 +166,9 @@ export function createUploads(options: UploadOptions = {}) {
     }
   }
 
-  function upload(member: Member, kind: CopyKind, record: ReadingUpload): Promise<UploadOutcome> {
+  /** Keeps and posts a plausible reading; an implausible one is left out. */
+  async function upload(member: Member, kind: CopyKind, record: ReadingUpload): Promise<UploadOutcome> {
+    if (!plausible(record.slaveData, record.time, now)) return 'implausible'
     return send(addCopy(member, kind, record))
   }
 
@@ -117,7 +185,13 @@ export function createUploads(options: UploadOptions = {}) {
 
   /** A scale weighing, carrying the scale's own time. */
   function quilvane_fat_scale1(deviceSn: string, mac: string, result: ScaleBroadcastResult) {
-    const slaveData = { weight: scaleUploadWeight(result.weight, result.weightUnit), adc: result.adc }
+    const weight = scaleUploadWeight(result.weight, result.weightUnit)
+    // an unreadable weight is never sent as a number it is not
+    if (weight === null) {
+      tellImplausible({ kind: 'number', key: 'weight' }, { weight: result.weight }, someoneLooks())
+      return Promise.resolve<UploadOutcome>('implausible')
+    }
+    const slaveData = { weight, adc: result.adc }
     return upload('quilvane_fat_scale1', { mirror: 'tizhidata' }, { deviceSn, mac, deviceTypeId: '0', slaveData, time: result.createTime })
   }
 
@@ -146,14 +220,16 @@ export function createUploads(options: UploadOptions = {}) {
 
   /**
    * Sends the copies of the signed-in account, oldest first, one after the other; stops at the
-   * first that gets no answer (the server is away), goes on past refused ones.
+   * first that the server cannot take now (no answer, its own trouble, an expired login), goes
+   * on past refused ones.
    */
   async function drain(): Promise<void> {
     const owner = currentOwner()
     for (const copy of pendingCopies()) {
       if (stopped) return
       if (inFlight.has(copy.id) || (copy.owner !== '' && copy.owner !== owner)) continue
-      if ((await send(copy)) === 'failed') return
+      const outcome = await send(copy)
+      if (outcome === 'failed' || outcome === 'kept') return
     }
   }
 
@@ -177,6 +253,8 @@ export function createUploads(options: UploadOptions = {}) {
 
   function stop() {
     stopped = true
+    if (refusals) clearTimeout(refusals.timer)
+    refusals = null
     for (const timer of reloadTimers) clearTimeout(timer)
     reloadTimers.clear()
     reloadsDue.clear()

@@ -9,9 +9,10 @@ import { getWatchPairing } from '@/platform/ble'
 import { debugLog, errorMessage } from '@/platform/log'
 import { showPressure } from '@/app/units'
 import { toArrayBuffer, timeStrToMinutes } from './codec/bytes'
-import { emptyReassembly, measuredAtSeconds, stepWatchHandler, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
+import { emptyReassembly, measuredAtSeconds, stepWatchHandlerInPlace, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame, WatchTimeFrame } from './codec/watch-frame'
 import type { LinkContext } from './link-context'
+import { plausible } from './uploads'
 
 /** The watch's sport reply and sync-all request follow its time frame by these waits. */
 export const SPORT_REPLY_AFTER_MS = 6000
@@ -54,15 +55,20 @@ export function createWatchLink(ctx: LinkContext) {
     return home?.state.sleep_time === `${at.getMonth() + 1}/${at.getDate()}` || at.getHours() < SYNC_FROM_HOUR
   }
 
-  /** A lost connection: a watch that was set up gets its start sequence again; the devices are fetched anew. */
+  /**
+   * A lost connection of any device: every watch gets its start sequence again on its next walk
+   * (a monitor dropping its link after a measurement restarts the watch too), and the devices
+   * are fetched anew. Only the lost device's half-received frames are given up; a watch that is
+   * still connected keeps its own, so nothing it is sending is lost, and what its sync-all sends
+   * again the server files once.
+   */
   function onConnectionChange(change: { deviceId: string; connected: boolean }) {
     if (change.connected) return
     debugLog('蓝牙设备已断开', change.deviceId)
     ctx.fields.bluetoothManager.connectedDevices.delete(change.deviceId)
-    if (ctx.fields.characteristicsCache.delete(change.deviceId)) {
-      states.delete(change.deviceId)
-      store.commit('setacktypes', 0)
-    }
+    states.delete(change.deviceId)
+    ctx.fields.characteristicsCache.clear()
+    store.commit('setacktypes', 0)
     ctx.clearDeviceList()
     ctx.queryDevices()
   }
@@ -132,9 +138,9 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   function handle(change: BleValueChange, deviceId: string, serviceId: string, deviceSn: string) {
-    const { state, events } = stepWatchHandler(states.get(deviceId) ?? emptyReassembly(), change.value)
-    states.set(deviceId, state)
-    for (const event of events) onEvent(event, deviceId, serviceId, deviceSn)
+    let state = states.get(deviceId)
+    if (!state) states.set(deviceId, (state = emptyReassembly()))
+    for (const event of stepWatchHandlerInPlace(state, change.value)) onEvent(event, deviceId, serviceId, deviceSn)
   }
 
   function onEvent(event: WatchEvent, deviceId: string, serviceId: string, deviceSn: string) {
@@ -157,6 +163,7 @@ export function createWatchLink(ctx: LinkContext) {
         void onBloodPressure(event.measurement, deviceId, deviceSn)
         break
       case 'heartRate': {
+        if (!plausible({ heartrate: event.pulse })) break
         const home = ctx.home()
         if (home) {
           home.state.pulse = String(event.pulse)
@@ -166,6 +173,7 @@ export function createWatchLink(ctx: LinkContext) {
         break
       }
       case 'spo2':
+        if (!plausible({ oxygen: event.oxygen })) break
         storage.set('xueyang', event.oxygen)
         storage.set('xueyangtimes', monthDay(event.date))
         void ctx.uploads.quilvane_fat_scale3(deviceId, event.oxygen, deviceSn, '血氧', measuredAtSeconds({ date: event.date, secondsOfDay: 0 }))
@@ -177,6 +185,7 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   function onSleep({ bean, totals }: SleepReading, deviceId: string, deviceSn: string) {
+    if (!plausible({ sleep: totals.totalReadable })) return
     const [year, month, day] = bean.date.split('-').map(Number)
     storage.set('sleep', totals.totalReadable)
     storage.set('totalLight', totals.totalLight)
@@ -198,6 +207,7 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   async function onBloodPressure(m: BpMeasurement, deviceId: string, deviceSn: string) {
+    if (!plausible({ highPressure: m.systolic, lowPressure: m.diastolic, heartrate: m.pulse })) return
     const home = ctx.home()
     storage.set('lowPressure', String(m.diastolic))
     storage.set('highPressure', String(m.systolic))

@@ -50,6 +50,8 @@ export interface SimPeripheral {
   disconnected?(): void
   received(write: SimWrite, link: PeripheralLink): void
   read?(serviceId: string, characteristicId: string): Uint8Array
+  /** Told each time the central switches a characteristic's notifications on. */
+  subscribed?(serviceId: string, characteristicId: string): void
 }
 
 export type SimOperation =
@@ -264,8 +266,10 @@ export function createSimulatedCentral(options: { now?: () => number } = {}): Si
         const c = requireConnection(deviceId)
         const props = requireCharacteristic(c, serviceId, characteristicId)
         if (!props.notify && !props.indicate) throw bleError(BLE_ERROR.propertyNotSupported, 'the characteristic does not notify')
-        if (enabled) c.subscribed.add(key(serviceId, characteristicId))
-        else c.subscribed.delete(key(serviceId, characteristicId))
+        if (enabled) {
+          c.subscribed.add(key(serviceId, characteristicId))
+          c.peripheral.subscribed?.(serviceId.toUpperCase(), characteristicId.toUpperCase())
+        } else c.subscribed.delete(key(serviceId, characteristicId))
       }),
     write: (deviceId, serviceId, characteristicId, value, writeType = 'write') =>
       call('write', deviceId, () => {
@@ -308,16 +312,25 @@ export function createSimulatedCentral(options: { now?: () => number } = {}): Si
   }
 }
 
-/** The scale scanner over simulated broadcasts; a new start replaces the earlier handler. */
-export function createSimulatedScaleScanner(): ScaleScanner & { broadcast(record: object): void; readonly scanning: boolean } {
+/**
+ * The scale scanner over simulated broadcasts; a new start replaces the earlier handler. Scales
+ * that are stepped on when someone starts listening (the pairing page) hear each start.
+ */
+export function createSimulatedScaleScanner(): ScaleScanner & { broadcast(record: object): void; onScanStart(listener: () => void): () => void; readonly scanning: boolean } {
   let active: { option: string; handler: (result: ScaleScanResult) => void } | null = null
+  const starts = new Set<() => void>()
   return {
     startScan(option, handler) {
       active = { option, handler }
+      for (const listener of [...starts]) listener()
     },
     broadcast(record) {
       if (!active) return
       active.handler({ data: active.option === 'options' ? JSON.stringify(record) : { ...record } })
+    },
+    onScanStart(listener) {
+      starts.add(listener)
+      return () => void starts.delete(listener)
     },
     get scanning() {
       return active !== null

@@ -1,28 +1,33 @@
 // Cloud functions: named functions of the app's cloud service, called with one record.
 import { serviceSlot } from './service-slot'
 import { getHttp } from './services'
-import { isTransportFailure } from './http'
+import { isTransportFailure, type Headers } from './http'
 
 export interface CloudCallResult {
   result: unknown
 }
 
+export interface CloudCallOptions {
+  /** Header fields of the call, such as the caller's login token. */
+  header?: Headers
+}
+
 export interface CloudFunctions {
   /** Resolves with the function's result; rejects with { errMsg } when the call or the function failed. */
-  callFunction(name: string, data: Record<string, unknown>): Promise<CloudCallResult>
+  callFunction(name: string, data: Record<string, unknown>, options?: CloudCallOptions): Promise<CloudCallResult>
 }
 
 /** The stand-in cloud service: POST {base}/functions/{name} with the record as JSON. */
 export function httpCloud(baseUrl: string): CloudFunctions {
   return {
-    async callFunction(name, data) {
+    async callFunction(name, data, options = {}) {
       let res
       try {
         res = await getHttp().request<{ result?: unknown; errMsg?: string }>({
           url: `${baseUrl}/functions/${encodeURIComponent(name)}`,
           method: 'POST',
           data,
-          header: { 'content-type': 'application/json' },
+          header: { ...options.header, 'content-type': 'application/json' },
         })
       } catch (e) {
         throw { errMsg: isTransportFailure(e) ? e.errMsg.replace(/^request:/, 'callFunction:') : 'callFunction:fail' }
@@ -37,10 +42,10 @@ export function httpCloud(baseUrl: string): CloudFunctions {
 /** For tests: records every call; a queued failure rejects the next one. */
 export function memoryCloud() {
   const service = {
-    calls: [] as Array<{ name: string; data: Record<string, unknown> }>,
+    calls: [] as Array<{ name: string; data: Record<string, unknown>; header?: Headers }>,
     failure: null as unknown,
-    async callFunction(name: string, data: Record<string, unknown>): Promise<CloudCallResult> {
-      service.calls.push({ name, data })
+    async callFunction(name: string, data: Record<string, unknown>, options: CloudCallOptions = {}): Promise<CloudCallResult> {
+      service.calls.push({ name, data, ...(options.header ? { header: options.header } : {}) })
       if (service.failure !== null) {
         const f = service.failure
         service.failure = null

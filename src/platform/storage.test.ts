@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStore, memoryBackend } from './storage'
+import { createStore, limitedBackend, memoryBackend } from './storage'
 
 interface Schema {
   token: string
@@ -24,5 +24,35 @@ describe('key-value store', () => {
     store.clear()
     expect(await store.keys()).toEqual([])
     expect(backend.getItem('foreign')).toBe('x')
+  })
+
+  it('on a full phone frees the rebuildable caches, then keeps the value in memory, readable and listed, until a write fits again', async () => {
+    const backend = limitedBackend(120)
+    const full: string[] = []
+    const store = createStore<{ token: string; cache: string; other: string; list: string[] }>(backend, { rebuildable: () => ['cache', 'list'], onFull: (k) => full.push(k) })
+    expect(store.set('cache', 'c'.repeat(40))).toBe(true)
+    expect(store.set('other', 'o'.repeat(40))).toBe(true)
+    // too big with the cache there: the cache goes, the token fits
+    expect(store.set('token', 't'.repeat(40))).toBe(true)
+    expect(store.get('cache')).toBeUndefined()
+    expect(store.get('other')).toBe('o'.repeat(40))
+    // nothing left to free: kept in memory for this run, and the stored value is not lost
+    expect(store.set('token', 'T'.repeat(90))).toBe(false)
+    expect(full).toEqual(['token'])
+    expect(store.get('token')).toBe('T'.repeat(90))
+    expect(backend.getItem('q:token')).toBe(JSON.stringify('t'.repeat(40)))
+    expect((await store.keys()).sort()).toEqual(['other', 'token'])
+    // room again: the next write goes to storage
+    store.remove('other')
+    expect(store.set('token', 'short')).toBe(true)
+    expect(backend.getItem('q:token')).toBe('"short"')
+    store.set('list', ['x'.repeat(200)])
+    store.remove('list')
+    expect(store.get('list')).toBeUndefined()
+  })
+
+  it('passes on a failure that is not a full phone', () => {
+    const backend = { ...memoryBackend(), setItem: () => { throw new TypeError('broken') } }
+    expect(() => createStore<{ token: string }>(backend).set('token', 'x')).toThrow('broken')
   })
 })

@@ -8,13 +8,16 @@ import { fail, ok } from '../envelope.ts'
 import type { Db } from '../db.ts'
 import type { UserRow } from '../users.ts'
 import { accountGrants } from '../account-grants.ts'
-import { EMAIL_PATTERN, codeRefusal, contactKey, verification, type Channel } from '../verification.ts'
-import { sendCodeAfterCaptcha } from './verification.ts'
+import { codeRefusal, contactKey, looksLikeContact, verification, type Channel } from '../verification.ts'
+import { contactFormatRefusal, sendCodeAfterCaptcha, sendCodeSchema } from './verification.ts'
 import { providerVouches } from './accounts.ts'
+import { hashPassword } from '../passwords.ts'
+import { LEN, bodySchema, oneOf, text } from '../schemas.ts'
 // names are counted as the app counts them: by the characters seen, an emoji being one
-import { fitsCharacters } from '../../../src/app/characters.ts'
+import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
+import { TEXT, say } from '../say.ts'
 
-const MEMBER_NAME_MAX_LENGTH = 32
+const MEMBER_NAME_MAX_LENGTH = LEN.name
 const PASSWORD_MIN_LENGTH = 8
 /** Code of a refusal because the contact belongs to another account; the pages show their own text for it. */
 const BOUND_ELSEWHERE = 409
@@ -58,23 +61,26 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
   const sendRenameCode = (channel: Channel) => async (req: FastifyRequest, reply: FastifyReply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    return sendCodeAfterCaptcha(checks, req, channel, 'rename', (contact) =>
+    return sendCodeAfterCaptcha(ctx, checks, req, channel, 'rename', (contact) =>
       isOwnContact(user, channel, contact) ? null : channel === 'email' ? '邮箱与账号不符' : '手机号与账号不符',
     )
   }
-  app.post('/prod-api/app/user/profile/send_change_name_code', sendRenameCode('sms'))
-  app.post('/prod-api/app/user/profile/send_change_name_code_email', sendRenameCode('email'))
+  app.post('/prod-api/app/user/profile/send_change_name_code', { schema: sendCodeSchema }, sendRenameCode('sms'))
+  app.post('/prod-api/app/user/profile/send_change_name_code_email', { schema: sendCodeSchema }, sendRenameCode('email'))
 
-  app.post('/prod-api/app/user/profile/check_change_name_code', async (req, reply) => {
+  const renameSchema = bodySchema({ name: text(LEN.name * MAX_UNITS_PER_CHARACTER), phone: text(LEN.phone), email: text(LEN.email), code: text(LEN.code) })
+  app.post('/prod-api/app/user/profile/check_change_name_code', { schema: renameSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
     const name = (f.name ?? '').trim()
-    if (!name) return fail(500, '会员名不能为空')
+    if (!name) return fail(500, say(req, TEXT.nameEmpty))
     if (!fitsCharacters(name, MEMBER_NAME_MAX_LENGTH)) return fail(500, `会员名不能超过${MEMBER_NAME_MAX_LENGTH}个字符`)
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
     if (!isOwnContact(user, channel, contact)) return fail(500, channel === 'email' ? '邮箱与账号不符' : '手机号与账号不符')
+    // a name that reads as a contact may only be the account's own
+    if (looksLikeContact(name) && !isOwnContact(user, 'sms', name) && !isOwnContact(user, 'email', name)) return fail(500, say(req, TEXT.nameLooksLikeContact))
     const result = checks.useCode(channel, contact, 'rename', f.code ?? '')
     if (result !== 'ok') return codeRefusal(result)
     users.update(user.user_id, { nick_name: name })
@@ -83,13 +89,14 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
 
   // Password reset: no token; the checked code becomes a grant for the reset itself.
   const sendResetCode = (channel: Channel) => async (req: FastifyRequest) =>
-    sendCodeAfterCaptcha(checks, req, channel, 'reset', (contact) =>
+    sendCodeAfterCaptcha(ctx, checks, req, channel, 'reset', (contact) =>
       (channel === 'email' ? users.byEmail(contact) : users.byPhone(contact)) ? null : '账户不存在',
     )
-  app.post('/prod-api/app/send_phone_reset_code', sendResetCode('sms'))
-  app.post('/prod-api/app/send_email_reset_code', sendResetCode('email'))
+  app.post('/prod-api/app/send_phone_reset_code', { schema: sendCodeSchema }, sendResetCode('sms'))
+  app.post('/prod-api/app/send_email_reset_code', { schema: sendCodeSchema }, sendResetCode('email'))
 
-  app.post('/prod-api/app/check_reset_code', async (req) => {
+  const contactCodeSchema = bodySchema({ phone: text(LEN.phone), email: text(LEN.email), code: text(LEN.code) })
+  app.post('/prod-api/app/check_reset_code', { schema: contactCodeSchema }, async (req) => {
     const f = fields(req)
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
@@ -100,7 +107,8 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, { msg: '验证成功' })
   })
 
-  app.post('/prod-api/app/user/profile/reset_password_by_phone', async (req) => {
+  const resetSchema = bodySchema({ phone: text(LEN.phone), email: text(LEN.email), code: text(LEN.code), password: text(LEN.password), repeatPassword: text(LEN.password) })
+  app.post('/prod-api/app/user/profile/reset_password_by_phone', { schema: resetSchema }, async (req) => {
     const f = fields(req)
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
@@ -108,8 +116,11 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     if (password.length < PASSWORD_MIN_LENGTH) return fail(500, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
     if (password !== (f.repeatPassword ?? '')) return fail(500, '两次输入的密码不一致')
     const user = channel === 'email' ? users.byEmail(contact) : users.byPhone(contact)
-    if (!user || !grants.take('reset', `${channel}:${contact}`, (f.code ?? '').trim())) return fail(500, '验证码已失效')
-    users.setPassword(user.user_id, password)
+    if (!user || !grants.holds('reset', `${channel}:${contact}`, (f.code ?? '').trim())) return fail(500, '验证码已失效')
+    const passwordHash = await hashPassword(password)
+    // the grant is used up only now, after the hash, so that two resets cannot both use it
+    if (!grants.take('reset', `${channel}:${contact}`, (f.code ?? '').trim())) return fail(500, '验证码已失效')
+    users.setPassword(user.user_id, passwordHash)
     // Whoever knew the old password is signed out everywhere.
     endSessions.run(user.user_id)
     return ok(undefined, { msg: '密码重置成功' })
@@ -125,14 +136,14 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
   const sendUnbindCode = (channel: Channel) => async (req: FastifyRequest, reply: FastifyReply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    return sendCodeAfterCaptcha(checks, req, channel, 'unbind', (contact) =>
+    return sendCodeAfterCaptcha(ctx, checks, req, channel, 'unbind', (contact) =>
       isOwnContact(user, channel, contact) ? null : oldContactRefusal(channel),
     )
   }
-  app.post('/prod-api/app/user/profile/send_phone_unbind_code', sendUnbindCode('sms'))
-  app.post('/prod-api/app/user/profile/send_email_unbind_code', sendUnbindCode('email'))
+  app.post('/prod-api/app/user/profile/send_phone_unbind_code', { schema: sendCodeSchema }, sendUnbindCode('sms'))
+  app.post('/prod-api/app/user/profile/send_email_unbind_code', { schema: sendCodeSchema }, sendUnbindCode('email'))
 
-  app.post('/prod-api/app/user/profile/check_phone_unbind_code', async (req, reply) => {
+  app.post('/prod-api/app/user/profile/check_phone_unbind_code', { schema: contactCodeSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -149,18 +160,19 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     if (!grants.holds(changeGrant(channel), String(user.user_id))) return fail(500, notProved(channel))
-    return sendCodeAfterCaptcha(checks, req, channel, 'bind', (contact) => (boundToAny(channel, contact) ? boundText(channel) : null))
+    return sendCodeAfterCaptcha(ctx, checks, req, channel, 'bind', (contact) => (boundToAny(channel, contact) ? boundText(channel) : null))
   }
-  app.post('/prod-api/app/user/profile/send_phone_bind_code', sendBindCode('sms'))
-  app.post('/prod-api/app/user/profile/send_email_bind_code', sendBindCode('email'))
+  app.post('/prod-api/app/user/profile/send_phone_bind_code', { schema: sendCodeSchema }, sendBindCode('sms'))
+  app.post('/prod-api/app/user/profile/send_email_bind_code', { schema: sendCodeSchema }, sendBindCode('email'))
 
-  app.post('/prod-api/app/user/profile/check_phone_bind_code', async (req, reply) => {
+  app.post('/prod-api/app/user/profile/check_phone_bind_code', { schema: contactCodeSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
-    if (channel === 'email' && !EMAIL_PATTERN.test(contact)) return fail(500, '邮箱格式不正确')
+    const malformed = contactFormatRefusal(req, channel, contact)
+    if (malformed) return malformed
     if (!grants.holds(changeGrant(channel), String(user.user_id))) return fail(500, notProved(channel))
     if (boundToAny(channel, contact)) return fail(BOUND_ELSEWHERE, boundText(channel))
     const result = checks.useCode(channel, contact, 'bind', f.code ?? '')
@@ -170,12 +182,13 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, { msg: '绑定成功' })
   })
 
-  app.post('/prod-api/app/user/profile/bind_third', async (req, reply) => {
+  const bindThirdSchema = bodySchema({ accessToken: text(LEN.providerToken), openId: text(LEN.providerToken), source: oneOf('0', '1') }, ['source'])
+  app.post('/prod-api/app/user/profile/bind_third', { schema: bindThirdSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const { accessToken = '', openId = '', source = '' } = fields(req)
     if (source !== '0' && source !== '1') return fail(400, '来源无效')
-    if (!providerVouches(accessToken, openId)) return fail(400, '授权信息无效')
+    if (!providerVouches(ctx, accessToken, openId)) return fail(400, '授权信息无效')
     const provider = source === '0' ? 'weixin' : 'qq'
     const linked = users.byOpenId(provider, openId)
     if (linked && linked.user_id !== user.user_id) return fail(500, `该${provider === 'weixin' ? '微信' : 'QQ'}账号已绑定其他账号`)
@@ -183,7 +196,7 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, { msg: '绑定成功' })
   })
 
-  app.post('/prod-api/app/delete_self', async (req, reply) => {
+  app.post('/prod-api/app/delete_self', { schema: bodySchema({}) }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     deleteAccount(db, user.user_id)

@@ -75,7 +75,10 @@ describe('registration and contact binding', () => {
 
   it.each([
     ['an existing member name', DEMO.userName, 'secret123', 500, '注册账号已存在'],
-    ['a name that is an account phone number', DEMO.phonenumber, 'secret123', 500, '注册账号已存在'],
+    // a member name is never a contact, whether someone has that contact yet or not
+    ['a name that is an account phone number', DEMO.phonenumber, 'secret123', 400, '会员名不能是手机号或邮箱'],
+    ['a name shaped like a phone nobody has', '+86 139-5073-4880', 'secret123', 400, '会员名不能是手机号或邮箱'],
+    ['a name shaped like an e-mail address', 'someone@example.com', 'secret123', 400, '会员名不能是手机号或邮箱'],
     ['a password under 8 characters', 'fresh', 'short77', 400, undefined],
     ['an empty member name', '  ', 'secret123', 400, undefined],
     ['a member name of 33 characters', '张'.repeat(31) + '👍🏽🇨🇳', 'secret123', 400, '会员名不能超过32个字符'],

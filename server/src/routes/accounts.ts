@@ -1,73 +1,114 @@
 // Sign-in by password, SMS code, e-mail code and linked WeChat/QQ accounts, and registration.
 // Every success starts a new session; the token goes to the caller only.
+//
+// Wrong passwords and codes are counted per account and per client address; past the limits
+// every try under that account or address, the right one included, is answered 429 with the
+// wait, until the lock runs out. Passwords are hashed off the event loop.
 import { randomBytes } from 'node:crypto'
-import type { RouteModule } from '../context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { Ctx, RouteModule } from '../context.ts'
 import { fields } from '../context.ts'
-import { fail, ok } from '../envelope.ts'
-import { verifyPassword } from '../passwords.ts'
-import { PHONE_PATTERN, codeRefusal, verification } from '../verification.ts'
+import { fail, ok, type Envelope } from '../envelope.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { PHONE_PATTERN, codeRefusal, contactKey, looksLikeContact, verification, type CheckResult } from '../verification.ts'
+import { TEXT, say } from '../say.ts'
+import { LEN, bodySchema, text } from '../schemas.ts'
 // names are counted as the app counts them: by the characters seen, an emoji being one
-import { fitsCharacters } from '../../../src/app/characters.ts'
+import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
+import type { AttemptLimit } from '../attempt-guard.ts'
+import { tooMany } from './verification.ts'
 
-const USER_NAME_MAX_LENGTH = 32
+export const USER_NAME_MAX_LENGTH = LEN.name
 const PASSWORD_MIN_LENGTH = 8
 
 type Provider = 'weixin' | 'qq'
 const PROVIDER_LABEL: Record<Provider, string> = { weixin: '微信', qq: 'QQ' }
 
 /**
- * Whether the provider vouches for this open id. The stand-in has no provider to ask, so it
- * only requires both values; a real server asks WeChat or QQ whether the access token belongs
- * to the open id before trusting it, since an open id alone is no secret.
+ * Whether the provider vouches for this open id. The stand-in has no provider to ask, so in the
+ * demo it only requires both values; a real server asks WeChat or QQ whether the access token
+ * belongs to the open id before trusting it, since an open id alone is no secret. A production
+ * server, having no provider to ask, trusts none.
  */
-export function providerVouches(accessToken: string, openId: string): boolean {
-  return accessToken.length > 0 && openId.length > 0
+export function providerVouches(ctx: Ctx, accessToken: string, openId: string): boolean {
+  return !ctx.options.production && accessToken.length > 0 && openId.length > 0
 }
+
+/** The keys a sign-in try is counted under: the account (by what was typed when none has it) and the address. */
+export function signInKeys(ctx: Ctx, req: FastifyRequest, account: string): Array<[string, AttemptLimit]> {
+  return [
+    [`sign-in:${account}`, ctx.limits.signInPerAccount],
+    [`sign-in-client:${req.ip}`, ctx.limits.signInPerClient],
+  ]
+}
+
+/** Runs a sign-in check under the limits: a locked key refuses at once, a failed check counts. */
+async function limited(ctx: Ctx, req: FastifyRequest, account: string, check: () => Promise<Envelope> | Envelope): Promise<Envelope> {
+  const keys = signInKeys(ctx, req, account)
+  const wait = ctx.attempts.lockedFor(keys)
+  if (wait) return tooMany(req, wait)
+  const reply = await check()
+  if (reply.code === 200) ctx.attempts.clear([keys[0][0]])
+  else ctx.attempts.count(keys)
+  return reply
+}
+
+const loginSchema = bodySchema({ username: text(LEN.email), password: text(LEN.password) })
+const codeLoginSchema = bodySchema({ smsCode: text(LEN.code), phoneNum: text(LEN.phone), email: text(LEN.email) })
+const registerSchema = bodySchema({ username: text(LEN.name * MAX_UNITS_PER_CHARACTER), password: text(LEN.password) })
+const providerSchema = bodySchema({ openId: text(LEN.providerToken), accessToken: text(LEN.providerToken), code: text(LEN.code), phoneNum: text(LEN.phone) })
 
 export const accountRoutes: RouteModule = (app, ctx) => {
   const { users } = ctx
   const checks = verification(ctx)
   const signedIn = (userId: number) => ok(undefined, { msg: '登录成功', token: users.startSession(userId) })
+  const byCode = (result: CheckResult, userId: number) => (result === 'ok' ? signedIn(userId) : codeRefusal(result))
 
-  app.post('/prod-api/app/user_login', async (req) => {
+  app.post('/prod-api/app/user_login', { schema: loginSchema }, async (req) => {
     const { username = '', password = '' } = fields(req)
     const user = users.byAccount(username)
-    if (!user) return fail(501, '账户不存在')
-    if (!verifyPassword(password, user.password_hash)) return fail(500, '密码错误')
-    return signedIn(user.user_id)
+    return limited(ctx, req, user ? `user:${user.user_id}` : `name:${username.toLowerCase()}`, async () => {
+      if (!user) return fail(501, '账户不存在')
+      return (await verifyPassword(password, user.password_hash)) ? signedIn(user.user_id) : fail(500, '密码错误')
+    })
   })
 
-  app.post('/prod-api/app/app_login', async (req) => {
+  app.post('/prod-api/app/app_login', { schema: codeLoginSchema }, async (req) => {
     const { phoneNum = '', smsCode = '' } = fields(req)
     const user = users.byPhone(phoneNum.trim())
-    if (!user) return fail(500, '账户不存在')
-    const result = checks.useCode('sms', phoneNum, 'login', smsCode)
-    return result === 'ok' ? signedIn(user.user_id) : codeRefusal(result)
+    return limited(ctx, req, user ? `user:${user.user_id}` : `sms:${contactKey('sms', phoneNum)}`, () =>
+      user ? byCode(checks.useCode('sms', phoneNum, 'login', smsCode), user.user_id) : fail(500, '账户不存在'),
+    )
   })
 
-  app.post('/prod-api/app/app_email_login', async (req) => {
+  app.post('/prod-api/app/app_email_login', { schema: codeLoginSchema }, async (req) => {
     const { email = '', smsCode = '' } = fields(req)
     const user = users.byEmail(email.trim())
-    if (!user) return fail(500, '账户不存在')
-    const result = checks.useCode('email', email, 'login', smsCode)
-    return result === 'ok' ? signedIn(user.user_id) : codeRefusal(result)
+    return limited(ctx, req, user ? `user:${user.user_id}` : `email:${contactKey('email', email)}`, () =>
+      user ? byCode(checks.useCode('email', email, 'login', smsCode), user.user_id) : fail(500, '账户不存在'),
+    )
   })
 
   // The account starts without a contact; the binding pages add one with the token returned here.
-  app.post('/prod-api/app/register', async (req) => {
+  // A member name is never a contact: one that reads as a phone number or an e-mail address would
+  // take the place of whoever binds that contact later.
+  app.post('/prod-api/app/register', { schema: registerSchema }, async (req) => {
     const { username = '', password = '' } = fields(req)
-    if (!username.trim()) return fail(400, '会员名不能为空')
+    if (!username.trim()) return fail(400, say(req, TEXT.nameEmpty))
     if (!fitsCharacters(username, USER_NAME_MAX_LENGTH)) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
+    if (looksLikeContact(username)) return fail(400, say(req, TEXT.nameLooksLikeContact))
     if (password.length < PASSWORD_MIN_LENGTH) return fail(400, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
-    // A name that is someone's phone or e-mail would make password sign-in ambiguous.
     if (users.byAccount(username)) return fail(500, '注册账号已存在')
-    const user = users.create({ userName: username, password })
+    const passwordHash = await hashPassword(password)
+    // looked for again after the hash: another registration may have taken the name meanwhile
+    if (users.byAccount(username)) return fail(500, '注册账号已存在')
+    const user = users.create({ userName: username, passwordHash })
     return ok(undefined, { msg: '注册成功', token: users.startSession(user.user_id) })
   })
 
-  app.post('/prod-api/app/third_parts/oauth/check_auth', async (req) => {
+  app.post('/prod-api/app/third_parts/oauth/check_auth', { schema: providerSchema }, async (req) => {
     const { openId = '', accessToken = '' } = fields(req)
-    if (!providerVouches(accessToken, openId)) return fail(400, '授权信息无效')
+    if (!providerVouches(ctx, accessToken, openId)) return fail(400, '授权信息无效')
     const user = users.byOpenId('weixin', openId) ?? users.byOpenId('qq', openId)
     if (!user) return fail(500, '该账号未绑定')
     return ok(users.startSession(user.user_id), { msg: '登录成功' })
@@ -76,19 +117,21 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // A first WeChat or QQ sign-in, completed with a phone proved by a code: the open id is
   // linked to a new account with that phone (a phone that has an account gets no such code).
   const thirdPartyLogin = (provider: Provider) =>
-    app.post(`/prod-api/app/third_parts/oauth/${provider === 'weixin' ? 'wechat' : 'qq'}_login`, async (req) => {
+    app.post(`/prod-api/app/third_parts/oauth/${provider === 'weixin' ? 'wechat' : 'qq'}_login`, { schema: providerSchema }, async (req) => {
       const { accessToken = '', openId = '', code = '', phoneNum = '' } = fields(req)
       const phone = phoneNum.trim()
-      if (!providerVouches(accessToken, openId)) return fail(400, '授权信息无效')
+      if (!providerVouches(ctx, accessToken, openId)) return fail(400, '授权信息无效')
       if (!PHONE_PATTERN.test(phone)) return fail(500, '手机号格式不正确')
       const linked = users.byOpenId(provider, openId)
       if (linked && linked.phonenumber !== phone) return fail(500, `该${PROVIDER_LABEL[provider]}账号已绑定其他手机号`)
       if (!linked && users.byPhone(phone)) return fail(500, '该手机号已被绑定')
-      const result = checks.useCode('sms', phone, 'bind', code)
-      if (result !== 'ok') return codeRefusal(result)
-      const user = linked ?? users.create({ userName: `${provider === 'weixin' ? 'wx' : 'qq'}_${randomBytes(6).toString('hex')}`, phonenumber: phone })
-      if (!linked) users.update(user.user_id, provider === 'weixin' ? { wechat_openid: openId } : { qq_openid: openId })
-      return ok(users.startSession(user.user_id), { msg: '登录成功' })
+      return limited(ctx, req, `sms:${phone}`, () => {
+        const result = checks.useCode('sms', phone, 'bind', code)
+        if (result !== 'ok') return codeRefusal(result)
+        const user = linked ?? users.create({ userName: `${provider === 'weixin' ? 'wx' : 'qq'}_${randomBytes(6).toString('hex')}`, phonenumber: phone })
+        if (!linked) users.update(user.user_id, provider === 'weixin' ? { wechat_openid: openId } : { qq_openid: openId })
+        return ok(users.startSession(user.user_id), { msg: '登录成功' })
+      })
     })
   thirdPartyLogin('weixin')
   thirdPartyLogin('qq')

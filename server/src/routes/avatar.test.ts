@@ -10,7 +10,7 @@ import { encodePng } from '../png.ts'
 let kit: Kit
 let token: string
 beforeEach(async () => {
-  kit = await accountKit()
+  kit = await accountKit({ publicUrl: 'http://phone.test:8080' })
   token = await kit.signIn(DEMO.userName, DEFAULT_DEMO_PASSWORD)
 })
 afterEach(async () => {
@@ -31,7 +31,7 @@ function multipart(field: string, fileName: string, contentType: string, bytes: 
 }
 
 async function upload(bytes: Buffer, o: { token?: string | null; field?: string; fileName?: string; contentType?: string } = {}) {
-  const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, host: 'phone.test:8080' }
+  const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, host: 'evil.example' }
   const t = o.token === undefined ? token : o.token
   if (t !== null) headers.authorization = `Bearer ${t}`
   const res = await kit.app.inject({
@@ -58,7 +58,7 @@ describe('avatar upload', () => {
     const served = await kit.app.inject({ url: new URL(body.imgUrl!).pathname })
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(picture)).toBe(true)
-    const info = await kit.app.inject({ url: '/prod-api/app/user/profile/getInfo', headers: { authorization: `Bearer ${token}`, host: 'phone.test:8080' } })
+    const info = await kit.app.inject({ url: '/prod-api/app/user/profile/getInfo', headers: { authorization: `Bearer ${token}`, host: 'evil.example' } })
     expect(info.json().data.avatar).toBe(body.imgUrl)
   })
 

@@ -6,12 +6,15 @@
 //                                  DeviceModel[] of that page, total: all models of the type;
 //                                  a page past the end is empty
 //   POST device_app/bind_device    form deviceSn, mac → 200 bound (again: kept, mac updated);
-//                                  401 bound to another account; 500 not a made serial
+//                                  401 bound to another account; 500 not a made serial; a WiFi or
+//                                  cellular monitor then posts its first measurement (demo)
 //   POST device_app/unbind         form deviceSn → 200 unbound; 500 when the user does not own it
 import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type DeviceModel } from '../devices.ts'
+import { LEN, bodySchema, querySchema, text } from '../schemas.ts'
+import { networkMonitors } from '../network-monitors.ts'
 
 const MAX_SN = 64
 const MAX_MAC = 64
@@ -31,8 +34,11 @@ export function modelRowOf(m: DeviceModel) {
 
 export const deviceBindingRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
+  const monitors = networkMonitors(app, ctx)
 
-  app.get('/prod-api/device/device_model/list', async (req, reply) => {
+  const listSchema = querySchema({ pageNum: text(LEN.short), pageSize: text(LEN.short), modelType: text(LEN.short) })
+  const deviceSchema = bodySchema({ deviceSn: text(MAX_SN), mac: text(MAX_MAC) })
+  app.get('/prod-api/device/device_model/list', { schema: listSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -44,7 +50,7 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
     return { code: 200, msg: '查询成功', rows: page, total: all.length }
   })
 
-  app.post('/prod-api/device_app/bind_device', async (req, reply) => {
+  app.post('/prod-api/device_app/bind_device', { schema: deviceSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
@@ -54,10 +60,11 @@ export const deviceBindingRoutes: RouteModule = (app, ctx) => {
     const result = devices.bind(user.user_id, sn, mac || null)
     if (result === 'taken') return fail(401, '该设备已与其他帐号绑定')
     if (result === 'unknown') return fail(500, '设备不存在')
+    monitors.bound(user.user_id, sn)
     return ok(undefined, { msg: '绑定成功' })
   })
 
-  app.post('/prod-api/device_app/unbind', async (req, reply) => {
+  app.post('/prod-api/device_app/unbind', { schema: deviceSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const sn = (fields(req).deviceSn ?? '').trim()

@@ -36,9 +36,14 @@ const post = async (url: string, body: unknown, token?: string, form = false): P
     },
     payload: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
   })
-  expect(res.statusCode).toBe(200)
+  // a body the schema refuses is answered HTTP 400 with the same envelope
+  expect([200, 400]).toContain(res.statusCode)
   return res.json() as Reply
 }
+
+/** Times of readings, counted back from now in seconds. */
+const ago = (seconds: number) => Math.floor(Date.now() / 1000) - seconds
+const T = ago(3600)
 
 const upload = (token: string | undefined, body: Record<string, unknown>) => post('/prod-api/quilvane/fat_scale', body, token)
 const latest = async (token: string) => (await post('/prod-api/device_app/list_recipe', { userId: '1' }, token, true)).data as LatestValue[]
@@ -71,7 +76,7 @@ describe('the channel rule', () => {
 })
 
 describe('reading upload', () => {
-  const watchReading = { deviceSn: 'QW3000000002', mac: 'C8:00:00:00:30:02', deviceTypeId: '2', slaveData: { highPressure: '121', lowPressure: '79', heartrate: '66' }, time: 1798790400 }
+  const watchReading = { deviceSn: 'QW3000000002', mac: 'C8:00:00:00:30:02', deviceTypeId: '2', slaveData: { highPressure: '121', lowPressure: '79', heartrate: '66' }, time: T }
 
   it('stores a reading of the own device under its channel, and the latest values follow it', async () => {
     const ann = newUser()
@@ -109,18 +114,44 @@ describe('reading upload', () => {
   })
 
   it.each([
-    ['a text where a number belongs', { highPressure: '12O', lowPressure: '80' }],
-    ['no known value', { colour: 'blue' }],
-    ['a sleep that is no duration', { sleep: '7 hours' }],
-  ])('refuses %s', async (_name, slaveData) => {
+    ['a text where a number belongs', { highPressure: '12O', lowPressure: '80' }, {}, 400],
+    ['no known value', { colour: 'blue' }, {}, 500],
+    ['a sleep that is no duration', { sleep: '7 hours' }, {}, 400],
+    ['a systolic beyond any monitor', { highPressure: '999999.999', lowPressure: '80' }, {}, 400],
+    ['a diastolic above the systolic', { highPressure: '40', lowPressure: '290', heartrate: '70' }, {}, 400],
+    ['a weight of 0', { weight: '0' }, { deviceSn: 'QS2000000002' }, 400],
+    ['a reading in the year 5138', watchReading.slaveData, { time: 99_999_999_999 }, 400],
+    ['a reading before the devices existed', watchReading.slaveData, { time: 900_000_000 }, 400],
+    ['a reading 6 minutes ahead of the server', watchReading.slaveData, { time: ago(-6 * 60) }, 400],
+  ])('refuses %s and stores nothing', async (_name, slaveData, extra, code) => {
     const ann = newUser()
-    expect((await upload(ann.token, { ...watchReading, slaveData })).code).toBe(500)
+    expect((await upload(ann.token, { ...watchReading, slaveData, ...extra })).code).toBe(code)
     expect(countOf(ann.id)).toBe(0)
+  })
+
+  it('takes the plausible edges: 4 minutes ahead, 30 and 300 mmHg, 300 kg', async () => {
+    const ann = newUser()
+    expect((await upload(ann.token, { ...watchReading, time: ago(-4 * 60) })).code).toBe(200)
+    expect((await upload(ann.token, { ...watchReading, slaveData: { highPressure: '300', lowPressure: '30', heartrate: '250' } })).code).toBe(200)
+    expect((await upload(ann.token, { ...watchReading, deviceSn: 'QS2000000002', slaveData: { weight: 300, adc: 0 } })).code).toBe(200)
+    expect(countOf(ann.id)).toBe(3)
+  })
+
+  it('words a refusal in the language of the request', async () => {
+    const ann = newUser()
+    const english = await app.inject({
+      method: 'POST',
+      url: '/prod-api/quilvane/fat_scale',
+      headers: { authorization: `Bearer ${ann.token}`, 'accept-language': 'en-US,en;q=0.9' },
+      payload: { ...watchReading, slaveData: { highPressure: '301', lowPressure: '80' } },
+    })
+    expect(english.json()).toEqual({ code: 400, msg: 'SBP must be between 30 and 300 mmHg' })
+    expect((await upload(ann.token, { ...watchReading, slaveData: { highPressure: '301', lowPressure: '80' } })).msg).toBe('收缩压应在30-300 mmHg之间')
   })
 
   it('derives the body composition of a scale reading from the owner profile', async () => {
     const ann = newUser()
-    await upload(ann.token, { deviceSn: 'QS2000000002', mac: 'C8:00:00:00:20:02', deviceTypeId: '0', slaveData: { weight: '64.00', adc: 560 }, time: 1798790400 })
+    await upload(ann.token, { deviceSn: 'QS2000000002', mac: 'C8:00:00:00:20:02', deviceTypeId: '0', slaveData: { weight: '64.00', adc: 560 }, time: T })
     const body = await post('/prod-api/device_app/get_device_data', { deviceSn: 'QS2000000002' }, ann.token, true)
     const data = body.data as Record<string, string>
     expect(data.BMI).toBe('25.0')
@@ -133,17 +164,20 @@ describe('reading upload', () => {
 })
 
 describe('manual entries', () => {
-  const bp = (highPressure: string, lowPressure: string, heartrate: string) => ({ deviceSn: '', slaveSn: '0', slaveData: { lowPressure, highPressure, heartrate }, time: 1798790400 })
+  const bp = (highPressure: string, lowPressure: string, heartrate: string, time = T) => ({ deviceSn: '', slaveSn: '0', slaveData: { lowPressure, highPressure, heartrate }, time })
 
   it.each([
-    ['the lowest plausible values', bp('30', '30', '20'), 200],
-    ['the highest plausible values', bp('300', '300', '300'), 200],
-    ['a systolic above 300', bp('301', '80', '70'), 500],
-    ['a diastolic below 30', bp('120', '29', '70'), 500],
-    ['a pulse below 20', bp('120', '80', '19'), 500],
-    ['a negative pulse', bp('120', '80', '-70'), 500],
-    ['a text', bp('abc', '80', '70'), 500],
-    ['an empty diastolic', bp('120', '', '70'), 500],
+    ['the lowest plausible values', bp('31', '30', '25'), 200],
+    ['the highest plausible values', bp('300', '299', '250'), 200],
+    ['a systolic above 300', bp('301', '80', '70'), 400],
+    ['a diastolic below 30', bp('120', '29', '70'), 400],
+    ['a pulse below 25', bp('120', '80', '24'), 400],
+    ['a negative pulse', bp('120', '80', '-70'), 400],
+    ['a text', bp('abc', '80', '70'), 400],
+    ['an empty diastolic', bp('120', '', '70'), 400],
+    ['a systolic of 40 with a diastolic of 290', bp('40', '290', '70'), 400],
+    ['a systolic equal to the diastolic', bp('90', '90', '70'), 400],
+    ['a time in the year 2100', bp('120', '80', '70', 4_102_444_800), 400],
   ])('blood pressure: %s', async (_name, body, code) => {
     const ann = newUser()
     const reply = await post('/prod-api/device_app/pressure_data', body, ann.token)
@@ -151,19 +185,20 @@ describe('manual entries', () => {
     expect(countOf(ann.id)).toBe(code === 200 ? 1 : 0)
   })
 
-  const weight = (slaveSn: string, slaveData: Record<string, string>) => ({ deviceSn: 'QS2000000002', slaveSn, slaveData, time: 1798790400 })
+  const weight = (slaveSn: string, slaveData: Record<string, string>) => ({ deviceSn: 'QS2000000002', slaveSn, slaveData, time: T })
   it.each([
     ['a weight', weight('0', { weight: '68.4' }), 200],
     ['a weight of 1 kg', weight('0', { weight: '1' }), 200],
-    ['a weight of 0.5 kg', weight('0', { weight: '0.5' }), 500],
-    ['a weight of 501 kg', weight('0', { weight: '501' }), 500],
+    ['a weight of 0', weight('0', { weight: '0' }), 400],
+    ['a weight of 0.5 kg', weight('0', { weight: '0.5' }), 400],
+    ['a weight of 301 kg', weight('0', { weight: '301' }), 400],
     ['a goal weight', weight('1', { goal_weight: '62' }), 200],
-    ['a goal weight of 0', weight('1', { goal_weight: '0' }), 500],
+    ['a goal weight of 0', weight('1', { goal_weight: '0' }), 400],
     ['a goal weight on the measured channel', weight('0', { goal_weight: '62' }), 500],
-    ['a girth of 301 cm', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '301', waistline: '80' }), 500],
+    ['a girth of 301 cm', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '301', waistline: '80' }), 400],
     ['girths with empty texts for the unmeasured', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '95.5', waistline: '' }), 200],
     ['no value at all', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '' }), 500],
-    ['an unknown channel', weight('7', { weight: '68' }), 500],
+    ['an unknown channel', weight('7', { weight: '68' }), 400],
   ])('weight: %s', async (_name, body, code) => {
     const ann = newUser()
     expect((await post('/prod-api/device_app/fat_scale', body, ann.token)).code).toBe(code)
@@ -173,7 +208,7 @@ describe('manual entries', () => {
   it('files entries on their channels; empty goal texts of a girth entry keep the goal', async () => {
     const ann = newUser()
     await post('/prod-api/device_app/fat_scale', weight('1', { goal_weight: '62' }), ann.token)
-    await post('/prod-api/device_app/fat_scale', { ...weight('1', { start_weight: '', goal_weight: '', waistline: '81' }), time: 1798790460 }, ann.token)
+    await post('/prod-api/device_app/fat_scale', { ...weight('1', { start_weight: '', goal_weight: '', waistline: '81' }), time: T + 60 }, ann.token)
     await post('/prod-api/device_app/pressure_data', bp('140', '90', '72'), ann.token)
     const values = await latest(ann.token)
     const pick = (r: string) => values.find((x) => x.register === r)
@@ -181,7 +216,7 @@ describe('manual entries', () => {
     expect(pick('waistline')).toMatchObject({ registerVal: '81', slaveSn: '1' })
     expect(pick('highPressure')).toMatchObject({ registerVal: '140', slaveSn: '0' })
     const [reading] = readingRepo(ctx.db).readings({ userId: ann.id, registers: ['highPressure'] })
-    expect(reading).toMatchObject({ source: 'manual', deviceSn: '', time: 1798790400 })
+    expect(reading).toMatchObject({ source: 'manual', deviceSn: '', time: T })
   })
 
   it('needs a token', async () => {

@@ -13,11 +13,14 @@
 //                                    under channel "3" for a watch, "2" for other devices; the
 //                                    record's deviceTypeId is not trusted, the registry's kind is;
 //                                    a scale weighing gets its body composition; re-sent readings
-//                                    are stored once
-//   POST device_app/pressure_data    manual blood pressure, channel "0", values within 30–300 mmHg,
-//                                    pulse 20–300
-//   POST device_app/fat_scale        manual weight (channel "0", 1–500 kg) or goal weight and
-//                                    girths (channel "1", 1–500 kg, 1–300 cm); empty texts skipped
+//                                    are stored once; each device has an upload budget (429 past it)
+//   POST device_app/pressure_data    manual blood pressure, channel "0"
+//   POST device_app/fat_scale        manual weight (channel "0") or goal weight and girths
+//                                    (channel "1"); empty texts skipped
+// Every value is held to the one table of plausible readings (src/app/plausible-readings.ts):
+// ranges, systolic above diastolic, times from 2000 to a few minutes ahead of the server's clock.
+// An implausible reading is refused with code 400 and a message in the request's language, and
+// nothing of it is stored.
 // checkEntry and checkUpload are the value checks of the two kinds of input.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
@@ -27,8 +30,13 @@ import { boundDeviceOf, deviceInfoOf, deviceRepo, type BoundDeviceRow } from '..
 import { CHANNEL, readingRepo, type LatestValue } from '../readings.ts'
 import { ageAt, bodyCompositionOf, composition } from '../body-composition.ts'
 import type { UserRow } from '../users.ts'
+import { checkReading, readingRefusalText, uploadBudget } from '../reading-checks.ts'
+import { LEN, bodySchema, oneOf, scalar, text } from '../schemas.ts'
+import { TEXT, say } from '../say.ts'
 
-const MAX_SN = 64
+const MAX_SN = LEN.deviceSn
+/** Code of a reading refused for what it holds: it never becomes storable, however often it is sent. */
+export const IMPLAUSIBLE = 400
 
 /** Keys a device may post, and how each is checked. */
 const UPLOAD_KEYS: Record<string, 'number' | 'duration'> = {
@@ -44,22 +52,6 @@ const UPLOAD_KEYS: Record<string, 'number' | 'duration'> = {
   sleep: 'duration',
 }
 
-/** Plausible ranges of typed-in values: what no person can have is refused. */
-const LIMITS: Record<string, { min: number; max: number; label: string; unit: string }> = {
-  highPressure: { min: 30, max: 300, label: '收缩压', unit: 'mmHg' },
-  lowPressure: { min: 30, max: 300, label: '舒张压', unit: 'mmHg' },
-  heartrate: { min: 20, max: 300, label: '脉搏', unit: 'BPM' },
-  weight: { min: 1, max: 500, label: '体重', unit: 'kg' },
-  goal_weight: { min: 1, max: 500, label: '目标体重', unit: 'kg' },
-  start_weight: { min: 1, max: 500, label: '初始体重', unit: 'kg' },
-  chest_circumference: { min: 1, max: 300, label: '胸围', unit: 'cm' },
-  waistline: { min: 1, max: 300, label: '腰围', unit: 'cm' },
-  hipline: { min: 1, max: 300, label: '臀围', unit: 'cm' },
-  biceps_circumference: { min: 1, max: 300, label: '上臂围', unit: 'cm' },
-  thigh_circumference: { min: 1, max: 300, label: '大腿围', unit: 'cm' },
-  calf_circumference: { min: 1, max: 300, label: '小腿围', unit: 'cm' },
-}
-
 const GIRTHS = ['chest_circumference', 'waistline', 'hipline', 'biceps_circumference', 'thigh_circumference', 'calf_circumference']
 /** What each manual channel of the weight endpoint takes. */
 const WEIGHT_ENTRY_KEYS: Record<string, string[]> = {
@@ -67,7 +59,7 @@ const WEIGHT_ENTRY_KEYS: Record<string, string[]> = {
   [CHANNEL.goal]: ['start_weight', 'goal_weight', ...GIRTHS],
 }
 
-const NUMBER = /^\d{1,6}(\.\d{1,3})?$/
+const NUMBER = /^\d{1,7}(\.\d{0,3})?$/
 const DURATION = /^\d{1,2}H\d{1,2}M$/i
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
@@ -95,40 +87,45 @@ function safeParse(text: string): unknown {
 }
 
 /**
- * The typed-in values of an entry, checked against the plausible ranges: the values to store, or
- * the message of the first refused one. Empty texts stand for "not entered" and are skipped.
+ * The typed-in values of an entry, of the keys its channel takes: the values to store, or the
+ * key of the first required one left empty. Empty texts stand for "not entered" and are skipped.
  */
-export function checkEntry(data: Record<string, unknown>, keys: string[], required: string[] = []): Record<string, string> | string {
+export function entryValues(data: Record<string, unknown>, keys: string[], required: string[] = []): Record<string, string> | { missing: string } {
   const out: Record<string, string> = {}
   for (const key of keys) {
     const text = textOf(data[key]) ?? ''
-    const limit = LIMITS[key]
     if (text === '') {
-      if (required.includes(key)) return `请输入${limit.label}`
+      if (required.includes(key)) return { missing: key }
       continue
     }
-    const n = NUMBER.test(text) ? Number(text) : NaN
-    if (!(n >= limit.min && n <= limit.max)) return `${limit.label}应在${limit.min}-${limit.max} ${limit.unit}之间`
     out[key] = text
   }
   return out
 }
 
-/** The values a device posted, by the keys devices send; the message of the first bad one otherwise. */
-export function checkUpload(data: Record<string, unknown>): Record<string, string> | string {
+/** The values a device posted, by the keys devices send, in the forms they are stored in; the key of the first unreadable one otherwise. */
+export function uploadValues(data: Record<string, unknown>): Record<string, string> | { unreadable: string } {
   const out: Record<string, string> = {}
   for (const [key, kind] of Object.entries(UPLOAD_KEYS)) {
     const text = textOf(data[key])
     if (text === undefined || text === '') continue
-    if (kind === 'duration' ? !DURATION.test(text) : !NUMBER.test(text)) return `数据格式错误: ${key}`
+    if (kind === 'duration' ? !DURATION.test(text) : !NUMBER.test(text)) return { unreadable: key }
     out[key] = kind === 'duration' ? text.toUpperCase() : text
   }
   return out
 }
 
+/** A ReadingUpload and a ManualEntry: values by data key (as texts or numbers), or the same record as JSON text. */
+const slaveDataSchema = { anyOf: [{ type: 'object', maxProperties: 32, additionalProperties: scalar(32) }, text(4096)] }
+const timeSchema = { type: ['number', 'string'], maxLength: 20 }
+const uploadSchema = bodySchema({ deviceSn: text(MAX_SN), mac: scalar(LEN.mac), deviceTypeId: scalar(8), slaveData: slaveDataSchema, time: timeSchema })
+const entrySchema = bodySchema({ deviceSn: text(MAX_SN), slaveSn: oneOf('0', '1', '2', '3'), slaveData: slaveDataSchema, time: timeSchema })
+const serialSchema = bodySchema({ deviceSn: text(MAX_SN), userId: scalar(LEN.short) })
+
 export const deviceDataRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const readings = readingRepo(ctx.db)
+  const mayUpload = uploadBudget()
   /** The channel a device's readings are filed under: the watch's own, or that of the other devices. */
   const channelOf = (d: BoundDeviceRow) => (d.device_type_id === '13' ? CHANNEL.watch : CHANNEL.device)
 
@@ -144,7 +141,7 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     return { ...values, ...extra }
   }
 
-  app.post('/prod-api/device_app/queryDevices', async (req, reply) => {
+  app.post('/prod-api/device_app/queryDevices', { schema: bodySchema({}) }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const list = devices.boundTo(user.user_id).map(boundDeviceOf)
@@ -152,7 +149,7 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     return { code: 200, msg: '查询成功', rows: list.length ? list : '', total: list.length }
   })
 
-  app.post('/prod-api/device_app/get_device_info', async (req, reply) => {
+  app.post('/prod-api/device_app/get_device_info', { schema: serialSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const sn = (fields(req).deviceSn ?? '').trim()
@@ -160,7 +157,7 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     return made ? ok(deviceInfoOf(made)) : fail(500, '设备不存在')
   })
 
-  app.post('/prod-api/device_app/list_recipe', async (req, reply) => {
+  app.post('/prod-api/device_app/list_recipe', { schema: serialSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const list: LatestValue[] = readings.latest(user.user_id)
@@ -171,7 +168,7 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     return ok(list)
   })
 
-  app.post('/prod-api/device_app/get_device_data', async (req, reply) => {
+  app.post('/prod-api/device_app/get_device_data', { schema: serialSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const sn = (fields(req).deviceSn ?? '').trim()
@@ -180,7 +177,7 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
   })
 
   // A device's reading, posted by the app for a device bound to the token's user.
-  app.post('/prod-api/quilvane/fat_scale', async (req, reply) => {
+  app.post('/prod-api/quilvane/fat_scale', { schema: uploadSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const body = bodyOf(req)
@@ -190,10 +187,13 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
     const data = slaveDataOf(body)
     const time = timeOf(body.time)
     if (!data || time === undefined) return fail(500, '数据格式错误')
-    const checked = checkUpload(data)
-    if (typeof checked === 'string') return fail(500, checked)
+    const checked = uploadValues(data)
+    if ('unreadable' in checked) return fail(IMPLAUSIBLE, readingRefusalText(req, { kind: 'number', key: String(checked.unreadable) }))
     if (!Object.keys(checked).length) return fail(500, '没有可保存的数据')
-    const values = device.device_type_id === '11' ? scaleValues(user, checked, time) : checked
+    const problem = checkReading(checked, time)
+    if (problem) return fail(IMPLAUSIBLE, readingRefusalText(req, problem))
+    if (!mayUpload(`${user.user_id}:${sn}`)) return fail(429, say(req, TEXT.tooManyUploads))
+    const values = device.device_type_id === '11' ? scaleValues(user, checked as Record<string, string>, time) : (checked as Record<string, string>)
     readings.insertOnce({ userId: user.user_id, deviceSn: sn, slaveSn: channelOf(device), source: 'device', time, values })
     return ok()
   })
@@ -210,13 +210,15 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
       const time = body.time === undefined ? Math.floor(Date.now() / 1000) : timeOf(body.time)
       const sn = textOf(body.deviceSn) ?? ''
       if (!keys || !data || time === undefined || sn.length > MAX_SN) return fail(500, '数据格式错误')
-      const checked = checkEntry(data, keys, kind === 'pressure' ? keys : [])
-      if (typeof checked === 'string') return fail(500, checked)
+      const checked = entryValues(data, keys, kind === 'pressure' ? keys : [])
+      if ('missing' in checked) return fail(IMPLAUSIBLE, readingRefusalText(req, { kind: 'number', key: String(checked.missing) }))
       if (!Object.keys(checked).length) return fail(500, '没有可保存的数据')
-      readings.insert({ userId: user.user_id, deviceSn: sn, slaveSn, source: 'manual', time, values: checked })
+      const problem = checkReading(checked, time)
+      if (problem) return fail(IMPLAUSIBLE, readingRefusalText(req, problem))
+      readings.insert({ userId: user.user_id, deviceSn: sn, slaveSn, source: 'manual', time, values: checked as Record<string, string> })
       return ok()
     }
 
-  app.post('/prod-api/device_app/pressure_data', manualEntry('pressure'))
-  app.post('/prod-api/device_app/fat_scale', manualEntry('weight'))
+  app.post('/prod-api/device_app/pressure_data', { schema: entrySchema }, manualEntry('pressure'))
+  app.post('/prod-api/device_app/fat_scale', { schema: entrySchema }, manualEntry('weight'))
 }

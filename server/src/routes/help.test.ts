@@ -6,7 +6,7 @@ import { compareVersions } from './help.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  ;({ app } = await buildServer({ dbFile: ':memory:' }))
+  ;({ app } = await buildServer({ dbFile: ':memory:', publicUrl: 'http://stand-in.test' }))
 })
 afterEach(async () => {
   await app.close()
@@ -17,7 +17,8 @@ const check = async (fields: Record<string, string>) =>
     await app.inject({
       method: 'POST',
       url: '/prod-api/system/version/check_new_version',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;', host: 'stand-in.test' },
+      // links follow the configured address, never the Host header
+      headers: { 'content-type': 'application/x-www-form-urlencoded;', host: 'evil.example' },
       payload: new URLSearchParams(fields).toString(),
     })
   ).json() as { code: number; data?: { versionName: string; isMandatory: boolean; path: string; sha256: string } }

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Readable } from 'node:stream'
 import type { Ctx, RouteModule } from '../context.ts'
 import { fields } from '../context.ts'
+import { LEN, bodySchema, text } from '../schemas.ts'
 import { fail, ok } from '../envelope.ts'
 import { helpPicture, MANUALS, packageBytes, sha256Hex } from '../help-files.ts'
 
@@ -105,13 +106,9 @@ button{margin-top:10px;width:100%;padding:10px;border:0;border-radius:20px;backg
 </style></head><body>${body}</body></html>`)
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}`
-}
-
-function manualPage(req: FastifyRequest, reply: FastifyReply) {
+function manualPage(origin: string, reply: FastifyReply) {
   const items = Object.entries(MANUALS)
-    .map(([name, m]) => `<li><a href="${origin(req)}/help/manuals/${name}.pdf">${escapeHtml(m.title)} (PDF)</a></li>`)
+    .map(([name, m]) => `<li><a href="${origin}/help/manuals/${name}.pdf">${escapeHtml(m.title)} (PDF)</a></li>`)
     .join('')
   return html(
     reply,
@@ -167,17 +164,17 @@ function contactPage(_req: FastifyRequest, reply: FastifyReply) {
 }
 
 export const helpRoutes: RouteModule = (app, ctx) => {
-  app.get('/help/manuals', manualPage)
+  app.get('/help/manuals', async (_req, reply) => manualPage(ctx.publicUrl(), reply))
   app.get<{ Params: { name: string } }>('/help/manuals/:name', async (req, reply) => {
     const name = req.params.name.replace(/\.pdf$/, '')
     const manual = Object.prototype.hasOwnProperty.call(MANUALS, name) ? MANUALS[name] : undefined
     if (!manual || !req.params.name.endsWith('.pdf')) return reply.code(404).type('text/plain').send('manual not found')
     return reply.type('application/pdf').send(manual.pdf)
   })
-  app.get('/help/videos', async (req, reply) => {
+  app.get('/help/videos', async (_req, reply) => {
     const rows = Object.entries(VIDEOS)
       .map(([slug, [zh, en]]) => {
-        const links = Object.entries(SERVICES).map(([id, s]) => `<a href="${origin(req)}/help/video/${id}?v=${slug}&amp;t=0">${s.name}</a>`)
+        const links = Object.entries(SERVICES).map(([id, s]) => `<a href="${ctx.publicUrl()}/help/video/${id}?v=${slug}&amp;t=0">${s.name}</a>`)
         return `<li>${escapeHtml(zh)} <span class="muted">${escapeHtml(en)}</span><br>${links.join(' · ')}</li>`
       })
       .join('')
@@ -202,14 +199,15 @@ export const helpRoutes: RouteModule = (app, ctx) => {
     return reply.code(404).type('text/plain').send('package not found')
   })
 
-  app.post('/prod-api/system/version/check_new_version', async (req) => {
+  const versionSchema = bodySchema({ pkgName: text(LEN.list), versionName: text(LEN.short), type: text(LEN.short) })
+  app.post('/prod-api/system/version/check_new_version', { schema: versionSchema }, async (req) => {
     const f = fields(req)
     if (!PACKAGE_NAMES.includes(f.pkgName ?? '')) return fail(500, '未知的应用')
     const installed = f.versionName ?? ''
     if (compareVersions(installed, LATEST_VERSION) >= 0) return fail(4003, '已是最新版本')
     const file = `quilvane-${LATEST_VERSION}.${f.type === '1' ? 'ipa' : 'apk'}`
     const offer = offers.get(ctx) ?? 'genuine'
-    const path = offer === 'foreign-host' ? `https://downloads.other-host.example/${file}` : `${origin(req)}/downloads/${file}`
+    const path = offer === 'foreign-host' ? `https://downloads.other-host.example/${file}` : `${ctx.publicUrl()}/downloads/${file}`
     return ok({ versionName: LATEST_VERSION, isMandatory: compareVersions(installed, MANDATORY_BELOW) < 0, path, sha256: PACKAGE_SHA256, size: PACKAGE_SIZE })
   })
 

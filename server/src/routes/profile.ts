@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context.ts'
-import { authUser, fields, requestOrigin } from '../context.ts'
+import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { profileOf } from '../users.ts'
 import { parseProfileUpdate } from '../profile-update.ts'
+import { LEN, bodySchema, scalar, text } from '../schemas.ts'
+import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
 import { AVATAR_MAX_BYTES, AVATAR_ROUTE, pictureKind, storedAvatarName } from '../avatars.ts'
 
 /** The one form field that carries the picture. */
@@ -12,13 +14,21 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.get('/prod-api/app/user/profile/getInfo', async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    return ok(profileOf(user, requestOrigin(req)), { thirdGroup: { wx: user.wechat_openid ? 1 : 0, qq: user.qq_openid ? 1 : 0 } })
+    return ok(profileOf(user, ctx.publicUrl()), { thirdGroup: { wx: user.wechat_openid ? 1 : 0, qq: user.qq_openid ? 1 : 0 } })
   })
 
-  app.post('/prod-api/app/user/profile/update_info', async (req, reply) => {
+  // the name may come as null (a form without one), the numbers as numbers (converted units)
+  const updateSchema = bodySchema({
+    nickName: { type: ['string', 'null'], maxLength: LEN.name * MAX_UNITS_PER_CHARACTER },
+    sex: scalar(4),
+    birthTime: text(LEN.dateTime),
+    height: scalar(LEN.short),
+    weight: scalar(LEN.short),
+  })
+  app.post('/prod-api/app/user/profile/update_info', { schema: updateSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    const update = parseProfileUpdate(fields(req))
+    const update = parseProfileUpdate(fields(req), user)
     if ('error' in update) return fail(500, update.error)
     ctx.users.update(user.user_id, update.changes)
     return ok(undefined, { msg: '修改成功' })
@@ -44,7 +54,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const previous = storedAvatarName(user.avatar)
     ctx.users.update(user.user_id, { avatar: AVATAR_ROUTE + name })
     if (previous) ctx.avatars.remove(previous)
-    return ok(undefined, { msg: '上传成功', imgUrl: requestOrigin(req) + AVATAR_ROUTE + name })
+    return ok(undefined, { msg: '上传成功', imgUrl: ctx.publicUrl() + AVATAR_ROUTE + name })
   })
 
   app.get(`${AVATAR_ROUTE}:name`, async (req, reply) => {

@@ -51,7 +51,7 @@ describe('the seeded demo accounts', () => {
     expect(shared.map((s) => [s.receiverName, registers(s)])).toEqual([['demo2', DEMO_INVITATION_KEYS]])
 
     const pending = (await post(tokenOf('demo2'), 'pending')).data as Array<Record<string, unknown>>
-    expect(pending).toEqual([{ id: shared[0].id, shareName: 'demo', shareAvatar: '', sharePhone: '13800138000', shareTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
+    expect(pending).toEqual([{ id: shared[0].id, shareName: 'demo', shareAvatar: '', sharePhone: '138****8000', shareTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
     // a pending invitation shows no values to its receiver
     expect((await post(tokenOf('demo2'), 'receiver_list')).data).toEqual([])
   })

@@ -31,7 +31,7 @@ const seedShare = async (body: Record<string, unknown>) => {
 }
 
 describe('receiver_list', () => {
-  it('lists the accepted shares the token user receives, with both parties and the shared values', async () => {
+  it('lists the accepted shares the token user receives, with both parties (the other one\'s phone masked) and the shared values', async () => {
     ctx.users.update(ctx.users.create({ userName: 'mum', phonenumber: '13900000001' }).user_id, { avatar: '/a/mum.png' })
     ctx.users.create({ userName: 'kid', phonenumber: '13900000009' })
     const share = await seedShare({ sharerName: 'mum', receiverName: 'kid', dataPoints: [{ register: 'highPressure', registerVal: '128' }, { register: 'oxygen', registerVal: null }] })
@@ -46,7 +46,7 @@ describe('receiver_list', () => {
         sharerId: share.sharerId,
         shareName: 'mum',
         shareAvatar: '/a/mum.png',
-        sharePhone: '13900000001',
+        sharePhone: '139****0001',
         receiverName: 'kid',
         receiverAvatar: '',
         receiverPhone: '13900000009',
@@ -119,6 +119,6 @@ describe('pending', () => {
     // the user is the token's: a receiverId naming another user is refused
     expect((await pending(token, `receiverId=${bob.user_id}`)).code).toBe(403)
     const reply = await pending(token, `receiverId=${ann.user_id}`)
-    expect(reply.data).toEqual([expect.objectContaining({ shareName: 'bob', sharePhone: '13900000002', shareAvatar: '' })])
+    expect(reply.data).toEqual([expect.objectContaining({ shareName: 'bob', sharePhone: '139****0002', shareAvatar: '' })])
   })
 })

@@ -7,6 +7,8 @@ import { authUser, fields } from '../context.ts'
 import { fail, ok, rows } from '../envelope.ts'
 import { recordLatest, shareRepo, type SharePoint, type ShareStatus } from '../shares.ts'
 import type { UserRow } from '../users.ts'
+import { maskEmail, maskPhone } from '../masking.ts'
+import { LEN, bodySchema, querySchema, scalar, text } from '../schemas.ts'
 
 const MAX_POINTS = 32
 
@@ -15,6 +17,16 @@ export const SHAREABLE_KEYS = new Set([
   'lowPressure', 'highPressure', 'heartrate', 'oxygen', 'pressure', 'temperature', 'start_weight', 'goal_weight', 'weight',
   'height', 'chest_circumference', 'waistline', 'hipline', 'biceps_circumference', 'thigh_circumference', 'calf_circumference', 'bmi',
 ])
+
+const id = () => scalar(LEN.short)
+const schemas = {
+  shareList: bodySchema({ shareId: id(), sharerId: id() }),
+  receiver: bodySchema({ receiverId: id() }),
+  request: bodySchema({ sharerId: id(), receiverId: id(), dataPointIds: text(LEN.list) }),
+  change: bodySchema({ id: id(), sharerId: id(), dataPointIds: text(LEN.list) }),
+  accepted: bodySchema({ id: id(), receiverId: id(), isAccepted: { type: ['string', 'boolean'], enum: ['true', 'false', true, false] } }),
+  search: querySchema({ searchValue: text(LEN.email) }),
+}
 
 const refused = () => fail(403, '没有权限，请联系管理员授权')
 const noSuchShare = () => fail(500, '共享不存在')
@@ -40,18 +52,7 @@ export function parseKeys(text: string | undefined): string[] | undefined {
   return keys
 }
 
-/** A phone number shown to other accounts: the first three and the last four digits. */
-export function maskPhone(phone: string | null): string | null {
-  if (!phone) return phone
-  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
-}
-
-/** An e-mail address shown to other accounts: the first letter and the domain. */
-export function maskEmail(email: string | null): string | null {
-  if (!email) return email
-  const at = email.lastIndexOf('@')
-  return at > 0 ? `${email[0]}***${email.slice(at)}` : '***'
-}
+export { maskEmail, maskPhone }
 
 /** A field that may only name the acting user: absent or empty is fine, another user's id is not. */
 function namesSomeoneElse(value: string | undefined, user: UserRow): boolean {
@@ -70,17 +71,17 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     return { user, f }
   }
 
-  app.post('/prod-api/share/data/share_list', async (req, reply) => {
+  app.post('/prod-api/share/data/share_list', { schema: schemas.shareList }, async (req, reply) => {
     const a = actingUser(req, reply, ['shareId', 'sharerId'])
     return a.user ? ok(shares.sharedBy(a.user.user_id)) : a.reply
   })
 
-  app.post('/prod-api/share/data/receiver_list', async (req, reply) => {
+  app.post('/prod-api/share/data/receiver_list', { schema: schemas.receiver }, async (req, reply) => {
     const a = actingUser(req, reply, ['receiverId'])
     return a.user ? ok(shares.receivedBy(a.user.user_id)) : a.reply
   })
 
-  app.post('/prod-api/share/data/req', async (req, reply) => {
+  app.post('/prod-api/share/data/req', { schema: schemas.request }, async (req, reply) => {
     const a = actingUser(req, reply, ['sharerId'])
     if (!a.user) return a.reply
     const receiver = /^\d+$/.test(a.f.receiverId ?? '') ? ctx.users.byId(Number(a.f.receiverId)) : undefined
@@ -90,7 +91,7 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     return ok({ id: shares.request(a.user.user_id, receiver.user_id, keys) })
   })
 
-  app.post('/prod-api/share/data/change', async (req, reply) => {
+  app.post('/prod-api/share/data/change', { schema: schemas.change }, async (req, reply) => {
     const a = actingUser(req, reply, ['sharerId'])
     if (!a.user) return a.reply
     const share = shares.parties(Number(a.f.id))
@@ -103,7 +104,8 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     return ok()
   })
 
-  app.delete('/prod-api/share/data/:id', async (req, reply) => {
+  const shareIdParams = { params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } }, required: ['id'] } }
+  app.delete('/prod-api/share/data/:id', { schema: shareIdParams }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const share = shares.parties(Number((req.params as { id: string }).id))
@@ -114,19 +116,19 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     return ok()
   })
 
-  app.post('/prod-api/share/data/pending', async (req, reply) => {
+  app.post('/prod-api/share/data/pending', { schema: schemas.receiver }, async (req, reply) => {
     const a = actingUser(req, reply, ['receiverId'])
     return a.user ? ok(shares.pendingFor(a.user.user_id)) : a.reply
   })
 
-  app.post('/prod-api/share/data/batch_del', async (req, reply) => {
+  app.post('/prod-api/share/data/batch_del', { schema: schemas.receiver }, async (req, reply) => {
     const a = actingUser(req, reply, ['receiverId'])
     if (!a.user) return a.reply
     shares.declineAllPending(a.user.user_id)
     return ok()
   })
 
-  app.post('/prod-api/share/data/accepted', async (req, reply) => {
+  app.post('/prod-api/share/data/accepted', { schema: schemas.accepted }, async (req, reply) => {
     const a = actingUser(req, reply, ['receiverId'])
     if (!a.user) return a.reply
     const share = shares.parties(Number(a.f.id))
@@ -140,7 +142,7 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     return ok()
   })
 
-  app.get('/prod-api/system/user/list', async (req, reply) => {
+  app.get('/prod-api/system/user/list', { schema: schemas.search }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const value = (fields(req).searchValue ?? '').trim()

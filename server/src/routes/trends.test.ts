@@ -167,7 +167,14 @@ describe('day logs and deletion', () => {
     const refused = await post('batch_del_data_log', { deviceSn: 'QW3000000003', timeList: [1_700_000_000_000] }, token)
     expect(refused.code).toBe(500)
     expect(readingRepo(ctx.db).count(other.user_id)).toBe(1)
-    expect((await post('batch_del_data_log', { deviceSn: WATCH, timeList: ['x'] }, token)).code).toBe(500)
+    // a time that is no number is a malformed body
+    const junk = await app.inject({
+      method: 'POST',
+      url: '/prod-api/device_app/batch_del_data_log',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { deviceSn: WATCH, timeList: ['x'] },
+    })
+    expect(junk.statusCode).toBe(400)
   })
 })
 

@@ -1,6 +1,7 @@
 // The trends tab's series and summaries and the history page's day logs and deletions, all
 // computed from the stored readings of a device bound to the token's user. Windows are local
-// date-time texts ("YYYY-MM-DD HH:mm:ss"), both ends included.
+// date-time texts ("YYYY-MM-DD HH:mm:ss"), both ends included, at most a year and a day long
+// (the year view and the year-long export are the longest windows the app asks for).
 //
 //   POST device_app/get_trend_data     { deviceSn, timeLevel 0|1, slaveList, startTime, endTime,
 //                                      aggregateType "average"|"max" } → data: per register of the
@@ -18,22 +19,32 @@
 //                                      that device at exactly those times; another's device is refused
 // The channel "0" of a slave list stands for every channel of the device; another channel takes
 // that channel and the values typed in under the device ("0").
-import type { FastifyRequest } from 'fastify'
+//
+// The figures are SQL aggregates over the window's index ranges (reading-queries.ts). The day logs
+// are every reading of the window: they are read and sent a slice at a time (day-log.ts), on a
+// worker thread for a database file, so that a long window of a dense account delays no one
+// else's request.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
 import type { RouteModule } from '../context.ts'
 import { authUser } from '../context.ts'
 import type { UserRow } from '../users.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type BoundDeviceRow } from '../devices.ts'
-import { CHANNEL, readingRepo, type ReadingQuery, type ReadingRecord, type ValueRow } from '../readings.ts'
-import { dayLogs, parseWindowText, pressureRanges, pressureSummary, trendSeries, weightAverages, weightDay, type LogKind } from '../history-stats.ts'
+import { CHANNEL, readingRepo } from '../readings.ts'
+import { bmiClass, parseWindowText, type LogKind } from '../history-stats.ts'
+import { readingQueries, type PressurePair, type ReadingQueries, type Span } from '../reading-queries.ts'
+import { dayLogOnLoop, type DayLogJob } from '../day-log.ts'
+import { dayLogPool, type DayLogPool } from '../day-log-pool.ts'
+import { LEN, bodySchema, list, oneOf, record, scalar, text, wholeNumber } from '../schemas.ts'
 
-const MAX_SN = 64
+const MAX_SN = LEN.deviceSn
 const MAX_DEVICES = 20
 const MAX_DELETE = 5000
-/** A longer window than this is refused: the year view is the longest the app asks for. */
-const MAX_WINDOW_S = 400 * 86_400
-const PRESSURE = ['highPressure', 'lowPressure', 'heartrate']
-const TREND_REGISTERS = new Set(['highPressure', 'lowPressure', 'heartrate', 'weight'])
+/** A longer window than this is refused: a year and its last day, with an hour for a clock change. */
+export const MAX_WINDOW_S = 367 * 86_400
+const PRESSURE_KEYS = ['highPressure', 'lowPressure', 'heartrate']
+const TREND_REGISTERS = new Set([...PRESSURE_KEYS, 'weight'])
 const NO_DATA = '暂无数据'
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
@@ -61,28 +72,74 @@ function safeParse(text: string): unknown {
   }
 }
 
-const channelsOf = (slaveSn: string): string[] | undefined => (slaveSn === CHANNEL.manual || slaveSn === '' ? undefined : [slaveSn, CHANNEL.manual])
+const channelOf = (slaveSn: string): string | undefined => (slaveSn === CHANNEL.manual || slaveSn === '' ? undefined : slaveSn)
 
-/** Readings rebuilt from their value rows (one query for a whole window), oldest first. */
-export function recordsOf(rows: ValueRow[], userId: number): ReadingRecord[] {
-  const byId = new Map<number, ReadingRecord>()
-  for (const v of rows) {
-    let r = byId.get(v.readingId)
-    if (!r) {
-      r = { id: v.readingId, userId, deviceSn: v.deviceSn, slaveSn: v.slaveSn, source: v.source, time: v.time, values: {} }
-      byId.set(v.readingId, r)
-    }
-    r.values[v.register] = v.value
+const round = (n: number, decimals: number) => Number(n.toFixed(decimals))
+
+interface PressureValues {
+  highPressure: number | null
+  lowPressure: number | null
+  heartrate: number | null
+}
+const EMPTY_PRESSURE: PressureValues = { highPressure: null, lowPressure: null, heartrate: null }
+const valuesOf = (p: PressurePair | undefined): PressureValues => (p ? { highPressure: p.high, lowPressure: p.low, heartrate: p.pulse } : { ...EMPTY_PRESSURE })
+
+/** The latest reading, the averages, and the first readings with the highest and the lowest systolic value. */
+export function pressureSummaryOf(q: ReadingQueries, s: Span) {
+  const agg = q.pressureAggregate(s)
+  if (!agg.n) return { last: { ...EMPTY_PRESSURE }, avg: { ...EMPTY_PRESSURE }, max: { ...EMPTY_PRESSURE }, min: { ...EMPTY_PRESSURE } }
+  const whole = (v: number | null) => (v === null ? null : Math.round(v))
+  return {
+    last: valuesOf(q.pressurePairAt(s, 'latest')),
+    avg: { highPressure: whole(agg.high), lowPressure: whole(agg.low), heartrate: whole(agg.pulse) },
+    max: valuesOf(q.pressurePairAt(s, 'first', agg.hmax ?? undefined)),
+    min: valuesOf(q.pressurePairAt(s, 'first', agg.hmin ?? undefined)),
   }
-  return [...byId.values()]
+}
+
+/** Average weight and BMI, and the least-squares change of weight per week. */
+export function weightAveragesOf(q: ReadingQueries, s: Span, heightCm: number | null) {
+  const a = q.weightAggregate(s, heightCm)
+  if (!a.n || a.avg === null) return null
+  let change = 0
+  if (a.n > 1) {
+    const den = a.stt - (a.st * a.st) / a.n
+    if (den > 1e-12) change = ((a.stk - (a.st * a.sk) / a.n) / den) * 7
+  }
+  // (+ 0 turns a rounded -0 into 0)
+  return { avgWeight: round(a.avg, 2), bmi: a.bmi === null ? null : round(a.bmi, 1), change: round(change, 2) + 0 }
+}
+
+export function weightDayOf(q: ReadingQueries, s: Span, heightCm: number | null) {
+  const a = q.weightAggregate(s, heightCm)
+  if (!a.n || a.avg === null) return null
+  return { level: a.bmi === null ? '未知' : bmiClass(a.bmi), max: a.max, min: a.min, avg: round(a.avg, 2) }
 }
 
 type Found = { device: BoundDeviceRow; from: number; to: number }
 
+const windowSchema = { startTime: text(LEN.dateTime), endTime: text(LEN.dateTime) }
+const slaveEntry = record({ slaveSn: scalar(8), register: text(LEN.short) })
+const slaveListSchema = { anyOf: [list(slaveEntry, 16), text(LEN.list)] }
+const schemas = {
+  trend: bodySchema({ deviceSn: text(MAX_SN), timeLevel: { anyOf: [{ enum: [0, 1] }, oneOf('0', '1')] }, slaveList: slaveListSchema, aggregateType: oneOf('average', 'max'), ...windowSchema }),
+  window: bodySchema({ deviceSn: text(MAX_SN), slaveList: slaveListSchema, dataType: text(LEN.short), ...windowSchema }),
+  log: bodySchema({ deviceSn: { anyOf: [list(text(MAX_SN), MAX_DEVICES), text(MAX_SN)] }, dataType: oneOf('pressure', 'weight'), slaveList: slaveListSchema, ...windowSchema }),
+  delete: bodySchema({ deviceSn: text(MAX_SN), timeList: list(wholeNumber(), MAX_DELETE) }),
+}
+
 export const trendRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const repo = readingRepo(ctx.db)
-  const readings = { readings: (q: ReadingQuery & { registers: string[] }) => recordsOf(repo.values(q), q.userId) }
+  const q = readingQueries(ctx.db)
+  // the day logs of a database file are read on worker threads, those of one in memory on the loop
+  let pool: DayLogPool | undefined
+  const dayLog = (job: DayLogJob): Readable => {
+    if (ctx.options.dbFile === ':memory:' || ctx.options.dayLogWorkers === 0) return Readable.from(dayLogOnLoop(q, job))
+    pool ??= dayLogPool(ctx.options.dbFile, ctx.options.dayLogWorkers)
+    return pool.stream(job)
+  }
+  app.addHook('onClose', async () => pool?.close())
 
   /** The window of a request, or why it is refused. */
   const windowOf = (body: Record<string, unknown>): { from: number; to: number } | string => {
@@ -105,58 +162,43 @@ export const trendRoutes: RouteModule = (app, ctx) => {
   const isRefusal = (v: object): v is ReturnType<typeof fail> => 'code' in v
 
   /** A route that answers for one of the user's devices over a window of time. */
-  const windowRoute = (path: string, answer: (user: UserRow, found: Found, body: Record<string, unknown>) => unknown) =>
-    app.post(path, async (req, reply) => {
+  const windowRoute = (path: string, schema: (typeof schemas)[keyof typeof schemas], answer: (user: UserRow, span: Span, body: Record<string, unknown>) => unknown) =>
+    app.post(path, { schema }, async (req, reply) => {
       const user = authUser(ctx, req, reply)
       if (!user) return reply
       const body = bodyOf(req)
       const found = deviceWindow(user.user_id, body)
-      return isRefusal(found) ? found : answer(user, found, body)
+      return isRefusal(found) ? found : answer(user, { userId: user.user_id, deviceSn: found.device.device_sn, from: found.from, to: found.to }, body)
     })
 
-  const pressureReadings = (userId: number, sn: string, from: number, to: number, channel?: string): ReadingRecord[] =>
-    readings.readings({ userId, deviceSn: sn, registers: PRESSURE, channels: channel === undefined ? undefined : channelsOf(channel), from, to })
-  const weighings = (userId: number, sn: string, from: number, to: number): ReadingRecord[] =>
-    readings.readings({ userId, deviceSn: sn, registers: ['weight', 'bmi'], from, to })
-
-  windowRoute('/prod-api/device_app/get_trend_data', (user, found, body) => {
+  windowRoute('/prod-api/device_app/get_trend_data', schemas.trend, (_user, span, body) => {
     const level = Number(body.timeLevel) === 1 ? 1 : 0
     const aggregate = body.aggregateType === 'max' ? 'max' : 'average'
     const data: Record<string, [number, number][]> = {}
     for (const entry of slaveListOf(body.slaveList)) {
-      const list = readings.readings({
-        userId: user.user_id,
-        deviceSn: found.device.device_sn,
-        registers: [entry.register],
-        channels: channelsOf(entry.slaveSn),
-        from: found.from,
-        to: found.to,
-      })
-      data[entry.register] = trendSeries(list, entry.register, level, aggregate)
+      data[entry.register] = q.series({ ...span, channel: channelOf(entry.slaveSn) }, entry.register, level, aggregate)
     }
     return ok(data)
   })
 
-  windowRoute('/prod-api/device_app/query_month_avg', (user, found) => {
-    const ranges = pressureRanges(pressureReadings(user.user_id, found.device.device_sn, found.from, found.to))
+  windowRoute('/prod-api/device_app/query_month_avg', schemas.window, (_user, span) => {
+    const ranges = q.pressureRanges(span)
     return ranges ? ok(ranges) : fail(500, NO_DATA)
   })
 
-  windowRoute('/prod-api/device_app/query_minmax', (user, found) => {
-    return ok(pressureSummary(pressureReadings(user.user_id, found.device.device_sn, found.from, found.to)))
-  })
+  windowRoute('/prod-api/device_app/query_minmax', schemas.window, (_user, span) => ok(pressureSummaryOf(q, span)))
 
-  windowRoute('/prod-api/device_app/query_weight_avg', (user, found) => {
-    const averages = weightAverages(weighings(user.user_id, found.device.device_sn, found.from, found.to), user.height)
+  windowRoute('/prod-api/device_app/query_weight_avg', schemas.window, (user, span) => {
+    const averages = weightAveragesOf(q, span, user.height)
     return averages ? ok(averages) : fail(500, NO_DATA)
   })
 
-  windowRoute('/prod-api/device_app/query_weight_day', (user, found) => {
-    const day = weightDay(weighings(user.user_id, found.device.device_sn, found.from, found.to), user.height)
+  windowRoute('/prod-api/device_app/query_weight_day', schemas.window, (user, span) => {
+    const day = weightDayOf(q, span, user.height)
     return day ? ok(day) : fail(500, NO_DATA)
   })
 
-  app.post('/prod-api/device_app/query_log_v2', async (req, reply) => {
+  app.post('/prod-api/device_app/query_log_v2', { schema: schemas.log }, async (req: FastifyRequest, reply: FastifyReply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const body = bodyOf(req)
@@ -166,24 +208,18 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     if (typeof window === 'string') return fail(500, window)
     const listed = Array.isArray(body.deviceSn) ? body.deviceSn.slice(0, MAX_DEVICES).map(snOf) : [snOf(body.deviceSn)]
     const owned = devices.boundTo(user.user_id).filter((d) => listed.includes(d.device_sn))
-    const days = owned.flatMap((d) => {
-      const list =
-        kind === 'pressure' ? pressureReadings(user.user_id, d.device_sn, window.from, window.to) : weighings(user.user_id, d.device_sn, window.from, window.to)
-      return dayLogs(list, kind, { deviceSn: d.device_sn, modelName: d.model_name }, user.height)
-    })
-    // oldest day first; devices of one day in the order of the device list
-    days.sort((a, b) => (a.dateTime < b.dateTime ? -1 : a.dateTime > b.dateTime ? 1 : 0))
-    return ok(days)
+    const job: DayLogJob = { kind, devices: owned.map((d) => ({ device_sn: d.device_sn, model_name: d.model_name })), userId: user.user_id, heightCm: user.height, from: window.from, to: window.to }
+    return reply.type('application/json; charset=utf-8').send(dayLog(job))
   })
 
-  app.post('/prod-api/device_app/batch_del_data_log', async (req, reply) => {
+  app.post('/prod-api/device_app/batch_del_data_log', { schema: schemas.delete }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const body = bodyOf(req)
     const sn = snOf(body.deviceSn)
     if (!sn || !devices.ownedBy(user.user_id, sn)) return fail(500, '设备未绑定到当前账号')
     const list = Array.isArray(body.timeList) ? body.timeList : []
-    const times = list.map((t) => (typeof t === 'number' ? t : typeof t === 'string' && /^\d+$/.test(t) ? Number(t) : NaN))
+    const times = list.map((t) => (typeof t === 'number' ? t : typeof t === 'string' && /^\d+$/.test(t.trim()) ? Number(t) : NaN))
     if (!times.length || times.length > MAX_DELETE || times.some((t) => !Number.isInteger(t) || t <= 0)) return fail(500, '时间列表错误')
     // the app sends the detail timestamps (ms); readings are kept by the second
     const deleted = repo.deleteAt(

@@ -14,6 +14,10 @@ describe('scale readings', () => {
   ])('uploads %s', (_, weight, unit, kg) => expect(scaleUploadWeight(weight, unit)).toEqual(kg))
 
   it.each([
+    ['abc', 4], ['abc', 0], ['', 4], ['-3', 4], ['1e3', 0], ['12:', 2], ['12', 2], ['12:x', 2], ['a:5', 2], ['1:2:3', 2],
+  ])('gives no weight for %j of unit %d, never 0 in its place', (weight, unit) => expect(scaleUploadWeight(weight, unit)).toBeNull())
+
+  it.each([
     ['KG', '72.35', 0, { shown: '72.35', keepOnScreen: '', weightkg: '72.35', weightlb: 159.5 }],
     ['lb', '72.35', 0, { shown: 159.5, keepOnScreen: '', weightkg: '72.35', weightlb: 159.5 }],
     ['KG', '150.0', 4, { shown: 68.04, keepOnScreen: '', weightkg: 68.04, weightlb: '150.0' }],

@@ -1,5 +1,6 @@
 // The broadcast scale's records: which ones count, and their weight in each unit.
-import { kgToLb, lbToKg, parseStoneString } from '../../pages/api/unitls/weightConverter'
+import { kgToLb, lbToKg, parseStoneString, stoneToKg } from '../../pages/api/unitls/weightConverter'
+import { readingNumber } from '../../app/plausible-readings'
 
 /** One broadcast as the scale plug-in reports it. */
 export interface ScaleBroadcastResult {
@@ -23,11 +24,21 @@ export const TEST_FINISHED = 255
 
 const isPounds = (unit: number) => unit === 4 || unit === 6
 
-/** The weight the upload carries, in kg: stones as text with two decimals, pounds as a number. */
-export function scaleUploadWeight(weight: string, weightUnit: number): string | number {
-  if (weightUnit === SCALE_UNIT_STONE) return parseStoneString(weight).toFixed(2)
-  if (isPounds(weightUnit)) return lbToKg(weight, 2) ?? 0
-  return weight
+/**
+ * The weight the upload carries, in kg: stones as text with two decimals, pounds as a number,
+ * kilograms as the scale wrote them; null when the text is no weight (never 0 in its place).
+ */
+export function scaleUploadWeight(weight: unknown, weightUnit: number): string | number | null {
+  const text = typeof weight === 'string' ? weight.trim() : typeof weight === 'number' ? String(weight) : ''
+  if (weightUnit === SCALE_UNIT_STONE) {
+    const parts = text.split(':')
+    const [stones, pounds] = parts.map(readingNumber)
+    return parts.length === 2 && stones !== undefined && pounds !== undefined ? stoneToKg(stones, pounds).toFixed(2) : null
+  }
+  const n = readingNumber(text)
+  if (n === undefined) return null
+  if (isPounds(weightUnit)) return lbToKg(n, 2)
+  return weight as string
 }
 
 /** A finished reading to take: on Android it must be stable too. */

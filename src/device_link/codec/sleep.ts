@@ -87,8 +87,25 @@ function part(startTime: number, endTime: number, type: number): SleepPartData {
 }
 
 export function receive5610SleepData(input: ArrayLike<number> | null | undefined): SleepCwmBean {
-  const bytes = input ?? []
-  const at = (i: number) => (i < bytes.length ? bytes[i] & 0xff : 0)
+  return readSleepRecord([input ?? []], 0)
+}
+
+/** Byte `i` of the parts taken as one run of bytes; 0 past their end. */
+function byteOfRun(parts: readonly ArrayLike<number>[], i: number): number {
+  for (let k = 0; k < parts.length; k++) {
+    const p = parts[k]
+    if (i < p.length) return p[i] & 0xff
+    i -= p.length
+  }
+  return 0
+}
+
+/**
+ * The night of the record that begins at byte `from` of the parts taken as one run (the
+ * notifications of a frame, read where they lie rather than copied together).
+ */
+export function readSleepRecord(parts: readonly ArrayLike<number>[], from: number): SleepCwmBean {
+  const at = (i: number) => byteOfRun(parts, from + i)
   const bean: SleepCwmBean = { date: getDateBean([at(0), at(1)]).formatDate, partList: [], totalSleep: 0, totalDeep: 0, totalLight: 0, totalRem: 0, totalWake: 0 }
   const segments = at(2)
   const naps = at(3)

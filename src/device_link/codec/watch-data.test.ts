@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { emptyReassembly, measuredAtSeconds, packetCount, stepWatchHandler, type WatchEvent, type WatchReassembly } from './watch-data'
 import { bytesOf, hexOf, longSleepRecord, notifications, SLEEP_EXAMPLE, watchFrame } from './test-fixtures'
+import { ab2hex } from './bytes'
 
 /** Runs notifications through the handler from an empty state, gathering its events. */
 function run(values: Uint8Array[], options = {}): { state: WatchReassembly; events: WatchEvent[] } {
@@ -137,7 +138,7 @@ describe('watch frame handler', () => {
   it('leaves an unmatched continuation in the buffer', () => {
     const { state, events } = run([bytesOf('11223344')])
     expect(events).toEqual([])
-    expect(state.dataBuffer).toEqual(['11223344'])
+    expect(state.dataBuffer.map(ab2hex)).toEqual(['11223344'])
   })
 
   it('reports the device error text without emptying the buffer', () => {

@@ -127,12 +127,29 @@ export function watchChecksumVerifies(hex: string): boolean {
   return (byteSum(bytes) - bytes[3] + 256) % 256 === bytes[3]
 }
 
+/** The acknowledgements by command, version and key, made once each: the watch asks for few (a bound keeps a device sending all kinds from growing it). */
+const ACKS = new Map<number, string>()
+const MAX_KEPT_ACKS = 64
+
 /**
- * The acknowledgement owed to a received frame, or null when its checksum does not verify
- * (or it is too short to hold a command, version and key).
+ * The acknowledgement owed to a received frame (as the hex text that is written), or null when
+ * its checksum does not verify (or it is too short to hold a command, version and key).
  */
+export function ackForBytes(bytes: Uint8Array): string | null {
+  if (bytes.length < 7) return null
+  let sum = 0
+  for (let i = 0; i < bytes.length; i++) if (i !== 3) sum += bytes[i]
+  if ((sum & 0xff) !== bytes[3]) return null
+  const key = (bytes[4] << 16) | (bytes[5] << 8) | bytes[6]
+  let ack = ACKS.get(key)
+  if (ack === undefined) {
+    ack = WatchAckFrame(bytes[4], bytes[5], bytes[6])
+    if (ACKS.size < MAX_KEPT_ACKS) ACKS.set(key, ack)
+  }
+  return ack
+}
+
+/** `ackForBytes` for a frame held as hex text. */
 export function ackFor(hex: string): string | null {
-  const bytes = new Uint8Array(toArrayBuffer(hex))
-  if (bytes.length < 7 || !watchChecksumVerifies(hex)) return null
-  return WatchAckFrame(bytes[4], bytes[5], bytes[6])
+  return ackForBytes(new Uint8Array(toArrayBuffer(hex)))
 }

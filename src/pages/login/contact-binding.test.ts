@@ -43,6 +43,16 @@ describe('sending a binding code', () => {
     expect(call.header?.Authorization).toBe(authorization)
   })
 
+  it.each<[BindingPage, string, Record<string, unknown>, string]>([
+    ['Bind_phone', '12345', { code: 400, msg: '手机号格式不正确' }, '手机号格式不正确'],
+    ['true_register_email', 'not-an-email', { code: 400, msg: 'Invalid email format' }, '邮箱格式不正确'],
+    ['Bind_phone', '13900001111', { code: 429, msg: '尝试次数过多', retryAfter: 1800 }, '尝试次数过多，请30分钟后再试'],
+  ])('%s says a refused %s is %s, not that it is bound elsewhere', async (page, contact, body, shown) => {
+    const kit = appTestKit({ [sendPath(page)]: () => reply(200, body) })
+    await expect(sendBindingCode(BINDING_PAGES[page], contact)).resolves.toBe('ignored')
+    expect(kit.toasts()).toEqual([shown])
+  })
+
   it('ignores a send that gets no answer and logs no contact', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     appTestKit({ 'app/send_phone_register_code': () => noAnswer })

@@ -15,6 +15,7 @@ import { showToast } from '@/platform/ui'
 import { NEXT_PAGE_DELAY_MS } from './register-form'
 import { tokenFor, type TokenSource } from './registration-token'
 import { submitProblem, type SendOutcome } from '@/pages/components/captcha-code'
+import { ownRefusalText } from './refusal-texts'
 
 export type BindingPage = 'Bind_phone' | 'true_register_email' | 'bind_youxiang' | 'true_register_phone'
 export type ContactKind = 'phone' | 'email'
@@ -124,13 +125,21 @@ export async function ask(method: HttpMethod, url: string, data: Fields, header:
   }
 }
 
-/** Asks the server to send a code to the contact; the code block starts its countdown on "accepted" and shows the already-bound text on "refused". */
+/**
+ * Asks the server to send a code to the contact; the code block starts its countdown on
+ * "accepted" and shows the already-bound text on "refused". A malformed contact and too many
+ * sends are told as such, not as a contact bound elsewhere.
+ */
 export async function sendBindingCode(variant: BindingVariant, contact: string): Promise<SendOutcome> {
   const header: Headers = { ...FORM_HEADER, ...(variant.sendCode.token === 'stored' ? bearer(storage.get('token')) : {}) }
   const body = variant.contact === 'phone' ? { phone: contact } : { email: contact }
   const answer = await ask('POST', variant.sendCode.url(), body, header, variant.sendCode.anyStatus, 'send code')
   if (answer.kind === 'ignored') return 'ignored'
-  return answer.reply.code === 200 ? 'accepted' : 'refused'
+  if (answer.reply.code === 200) return 'accepted'
+  const own = ownRefusalText(answer.reply, variant.contact)
+  if (!own) return 'refused'
+  showToast({ title: own, icon: 'none' })
+  return 'ignored'
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -155,6 +164,6 @@ export async function submitBinding(variant: BindingVariant, contact: string, co
   } else if (reply.code === 500) {
     showToast({ title: reply.msg ?? '', icon: 'none' })
   } else {
-    showToast({ title: t(variant.alreadyBound), icon: 'none' })
+    showToast({ title: ownRefusalText(reply, variant.contact) ?? t(variant.alreadyBound), icon: 'none' })
   }
 }

@@ -12,6 +12,7 @@ import type { SendOutcome } from '@/pages/components/captcha-code'
 import { ask, checkBindingFields, BINDING_PAGES, HOME_TAB, PROFILE_FORM_PAGE } from './contact-binding'
 import { NEXT_PAGE_DELAY_MS } from './register-form'
 import { clearSignInHandover } from './sign-in-handover'
+import { ownRefusalText } from './refusal-texts'
 
 export type ForcedBindingPage = 'Force_binding_phone' | 'Force_binding_phone_frist'
 
@@ -22,11 +23,15 @@ export function keptKind(otherTypes: string): SignInKindKept {
   return otherTypes === 'weixin' || otherTypes === 'qq' ? otherTypes : 'none'
 }
 
-/** Only an HTTP 200 answer is read; any other status and a transport failure are ignored. */
+/** Only an HTTP 200 answer is read; any other status and a transport failure are ignored. A malformed number and too many sends say so. */
 export async function sendForcedBindingCode(phone: string): Promise<SendOutcome> {
   const answer = await ask('POST', endpoints.$url_send_phone_register_code, { phone }, { ...FORM_HEADER }, false, 'send code')
   if (answer.kind === 'ignored') return 'ignored'
-  return answer.reply.code === 200 ? 'accepted' : 'refused'
+  if (answer.reply.code === 200) return 'accepted'
+  const own = ownRefusalText(answer.reply, 'phone')
+  if (!own) return 'refused'
+  toast(own)
+  return 'ignored'
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -52,7 +57,7 @@ async function bindPhone(page: ForcedBindingPage, phone: string, code: string): 
   const { reply } = answer
   if (reply.code === 200) return succeed(page)
   if (reply.code === 500) return toast(forced ? (reply.msg ?? '') : t('失败'))
-  toast(t(BINDING_PAGES.Bind_phone.alreadyBound))
+  toast(ownRefusalText(reply, 'phone') ?? t(BINDING_PAGES.Bind_phone.alreadyBound))
 }
 
 /** "完成": the two field checks, then the kept WeChat or QQ sign-in, then the binding. */

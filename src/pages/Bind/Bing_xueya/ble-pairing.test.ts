@@ -2,7 +2,7 @@
 // server, in fake time: what each device is sent and when, the retry, the undo after a failed
 // connection, the scale's match by its own address, and that the page's end stops everything.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appTestKit, reply, type Call } from '@/app/app-test-kit'
+import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-test-kit'
 import { setLanguage } from '@/i18n'
 import { store } from '@/store'
 import { BLE_ERROR, bleError, installBleCentral, installScaleScanner, installWatchPairing } from '@/platform/ble'
@@ -13,6 +13,7 @@ import { SimWatch, WATCH_WRITE } from '../../../../sim/watch'
 import { SimDevice4259, WRITE_4259 } from '../../../../sim/device-4259'
 import { SimScale } from '../../../../sim/scale'
 import { createPairingPage } from './ble-pairing'
+import { pendingCopies } from '@/device_link/pending-copies'
 import type { DiscoveredDevice } from './device-lists'
 
 const WATCH_MAC = 'C8:00:00:00:30:02'
@@ -20,7 +21,7 @@ const SCALE_MAC = 'C8:00:00:00:20:02'
 const NEIGHBOUR_SCALE = 'C8:00:00:00:20:99'
 const START = 'e00006e8000000000101'
 
-type Answers = Partial<Record<'info' | 'bind', (call: Call) => ReturnType<typeof reply>>>
+type Answers = Partial<Record<'info' | 'bind' | 'upload', (call: Call) => Answer>>
 
 function setUp(options: { sn?: string; mac?: string | null; SELECT_TYPE?: string; answers?: Answers; platform?: 'android' | 'ios' } = {}) {
   writePhoneProfile({ platform: options.platform ?? 'android', sdkLevel: 33, brand: 'browser' })
@@ -28,7 +29,7 @@ function setUp(options: { sn?: string; mac?: string | null; SELECT_TYPE?: string
     'device_app/get_device_info': options.answers?.info ?? (() => reply(200, { code: 200, data: { deviceSn: options.sn ?? 'X', mac: options.mac === undefined ? WATCH_MAC : options.mac } })),
     'device_app/bind_device': options.answers?.bind ?? (() => reply(200, { code: 200, msg: '绑定成功' })),
     'device_app/unbind': () => reply(200, { code: 200 }),
-    'quilvane/fat_scale': () => reply(200, { code: 200 }),
+    'quilvane/fat_scale': options.answers?.upload ?? (() => reply(200, { code: 200 })),
   })
   kit.storage.set('token', 'tok')
   kit.nav.reLaunch('/pages/Bind/Bing_xueya/lanyashebe')
@@ -257,9 +258,13 @@ describe('pairing a scale', () => {
     new SimScale(SCALE_MAC, scanner).send(SimScale.record(SCALE_MAC, { lb: 150 }))
     await vi.advanceTimersByTimeAsync(0)
     expect([page.state.pairingOpen, page.state.successOpen]).toEqual([false, true])
-    expect(JSON.parse(kit.callsTo('quilvane/fat_scale')[0].body ?? '')).toMatchObject({ deviceSn: 'QS2000000002', mac: SCALE_MAC, deviceTypeId: '0', slaveData: { weight: 68.04, adc: 512 } })
-    expect(kit.callsTo('quilvane/fat_scale')[0].header?.Authorization).toBeUndefined()
     expect(kit.callsTo('device_app/bind_device').map((c) => c.body)).toEqual(['deviceSn=QS2000000002&mac=C8%3A00%3A00%3A00%3A20%3A02'])
+    // the weighing goes once the scale is the account's, with the login token, like every reading
+    const paths = kit.http.calls.map((c) => new URL(c.url).pathname.replace(/^.*\/prod-api\//, ''))
+    expect(paths.indexOf('quilvane/fat_scale')).toBeGreaterThan(paths.indexOf('device_app/bind_device'))
+    expect(JSON.parse(kit.callsTo('quilvane/fat_scale')[0].body ?? '')).toMatchObject({ deviceSn: 'QS2000000002', mac: SCALE_MAC, deviceTypeId: '0', slaveData: { weight: 68.04, adc: 512 } })
+    expect(kit.callsTo('quilvane/fat_scale')[0].header?.Authorization).toBe('Bearer tok')
+    expect(pendingCopies()).toEqual([])
     expect(page.state.confirmReady).toBe(true)
     expect(kit.storage.get('deviceSn')).toBe('QS2000000002')
     expect(kit.storage.get('listdadsa')?.map((d) => d.deviceId)).toEqual([SCALE_MAC])
@@ -305,6 +310,18 @@ describe('pairing a scale', () => {
     expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bind_fail')
     expect(kit.nav.top()?.query).toEqual(query)
     expect(kit.storage.get('deviceSn')).toBeUndefined()
+    // a scale that is not the account's sends no reading, and keeps none
+    expect(kit.callsTo('quilvane/fat_scale')).toEqual([])
+    expect(pendingCopies()).toEqual([])
+  })
+
+  it('keeps the first reading as a pending copy while the server does not take it', async () => {
+    const { kit, scanner, page } = scaleSetUp({ upload: () => noAnswer })
+    page.selectBluetooth1(entry(SCALE_MAC, 'VK7'))
+    new SimScale(SCALE_MAC, scanner).send(SimScale.record(SCALE_MAC, { kg: 71.2 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.callsTo('quilvane/fat_scale')).toHaveLength(1)
+    expect(pendingCopies().map((c) => [c.record.deviceSn, c.record.slaveData.weight])).toEqual([['QS2000000002', '71.20']])
   })
 
   it('ignores broadcasts once the page has ended', async () => {

@@ -8,7 +8,7 @@ import { storage } from '@/app/storage'
 import { store } from '@/store'
 import { endpoints } from '@/pages/api/api'
 import { ask } from '@/pages/api/ask'
-import { bearer, JSON_HEADER } from '@/pages/api/request'
+import { bearer } from '@/pages/api/request'
 import { reLaunch } from '@/platform/nav'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { getSystemInfo } from '@/platform/system'
@@ -16,9 +16,9 @@ import { debugLog, errorMessage } from '@/platform/log'
 import { openBluetoothSettings } from '@/platform/bluetooth-settings'
 import { BLE_ERROR, getBleCentral, getScaleScanner, getWatchPairing, isBleError, type BleCharacteristic } from '@/platform/ble'
 import {
-  MONITOR_SERVICE, NO_WEIGHT, scaleUploadWeight, Time4259Frame, toArrayBuffer, WATCH_SERVICE, WatchBindSnFrame, WatchStartFrame, WatchTimeFrame,
-  type ScaleBroadcastResult,
+  MONITOR_SERVICE, NO_WEIGHT, Time4259Frame, toArrayBuffer, WATCH_SERVICE, WatchBindSnFrame, WatchStartFrame, WatchTimeFrame, type ScaleBroadcastResult,
 } from '@/device_link/codec'
+import { createUploads } from '@/device_link/uploads'
 import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 import {
   addressOf, advertisedMac, firstPerName, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, WATCH_NAME, WRONG_DEVICE_MESSAGE, type DiscoveredDevice,
@@ -388,15 +388,14 @@ export function createPairingPage(query: PairingParams) {
       if (same === null) reLaunch({ url: FAIL_PAGE })
       return
     }
-    if (record.weightStatus === 1 && record.weight !== NO_WEIGHT) {
-      const body = { deviceSn: sn, mac: record.mac, deviceTypeId: selectType, slaveData: { weight: scaleUploadWeight(record.weight, record.weightUnit), adc: record.adc }, time: record.createTime }
-      void ask('POST', endpoints.$url_quilvane_fat_scale, body, { ...JSON_HEADER }, 'any-status', 'first scale reading')
-    }
     const reply = await ask('POST', endpoints.$url_bind_device, { deviceSn: sn, mac }, { ...FORM, ...token() }, 'http-200', 'scale binding')
     if (life.ended) return
     if (reply?.code === 200) {
       storage.set('deviceSn', sn)
       state.confirmReady = true
+      // the weighing that completed the pairing is the scale's first reading: now that the scale
+      // is the account's, it goes like every other reading, with the token and as a pending copy
+      if (record.weightStatus === 1 && record.weight !== NO_WEIGHT) void createUploads().quilvane_fat_scale1(sn, record.mac, record)
       return
     }
     state.successOpen = false

@@ -186,6 +186,45 @@ describe('the show steps', () => {
   })
 })
 
+describe('the device dispatch', () => {
+  const watch2 = { ...rows[0], deviceSn: 'QW2', mac: 'AA:03' }
+  it.each([
+    ['two watches and a scale on the first page: the second watch', [rows[0], watch2, rows[1]], 0, 'QW2'],
+    ['a watch then a scale on the weight page: the scale', [rows[0], rows[1]], 1, 'QS1'],
+    ['a scale then a watch on the weight page: the watch', [rows[1], rows[0]], 1, 'QW1'],
+    ['only a scale on the first page: the current device stays', [rows[1]], 0, 'QM0'],
+  ])('makes each dispatched row the current device in turn: %s', async (_name, list, page, current) => {
+    const dispatched: unknown[] = []
+    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined, listenToScales: () => undefined })
+    const { kit, state, home } = signedInHome({ 'device_app/queryDevices': () => reply(200, { code: 200, rows: list }) })
+    kit.storage.set('deviceSn', 'QM0')
+    state.currentIndex = page as 0 | 1
+    await home.queryDevices()
+    expect(kit.storage.get('deviceSn')).toBe(current)
+    expect(dispatched).toEqual([list])
+    unregister()
+  })
+
+  it('with the permissions refused keeps the addresses but starts no link, caches no rows, and an offline show dispatches none', async () => {
+    const dispatched: unknown[] = []
+    const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined, listenToScales: () => undefined })
+    // offline: the region and the profile get no answer either
+    const { kit, state, home } = signedInHome({ geo: () => noAnswer, 'app/user/profile/getInfo': () => noAnswer })
+    kit.storage.set('appQX', '0')
+    await home.queryDevices()
+    expect([state.deviceList, kit.storage.get('deviceList')]).toEqual([['AA:01'], ['AA:01']])
+    expect(kit.storage.get('lixianlist')).toBeUndefined()
+    kit.storage.set('lixianlist', rows)
+    network.type = 'none'
+    await home.show()
+    expect(dispatched).toEqual([])
+    kit.storage.set('appQX', '1')
+    await home.show()
+    expect(dispatched).toEqual([rows])
+    unregister()
+  })
+})
+
 describe('the show checks the device link runs again', () => {
   it('ask the permissions, read the unit, open the notice, test the region and fetch the profile, leaving the device weight on screen', async () => {
     const { kit, state, home, notice } = signedInHome()

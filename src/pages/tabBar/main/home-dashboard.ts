@@ -17,7 +17,7 @@ import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
-import { asBoundDevices, linkAddresses, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
+import { asBoundDevices, currentDeviceAfter, linkAddresses, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
 import { pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit, type WeightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 
@@ -180,16 +180,16 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     await list_recipe()
   }
 
-  /** The device dispatch: the home tab's share, then the link's. */
+  /**
+   * The device dispatch: the home tab's share, then the link's. The current device becomes each
+   * monitor's and watch's serial in the server's order (and each scale's on the weight page).
+   */
   function aaaa(rows: BoundDevice[]) {
     state.deviceList = linkAddresses(rows)
+    const current = currentDeviceAfter(rows, state.currentIndex === 1)
+    if (current !== undefined) storage.set('deviceSn', current)
     if (state.currentIndex === 3) void list_recipe()
-    if (state.currentIndex === 1) {
-      for (const scale of rows.filter((r) => String(r.deviceTypeId) === SCALE_TYPE)) {
-        storage.set('deviceSn', scale.deviceSn)
-        void get_device_data(scale.deviceSn)
-      }
-    }
+    if (state.currentIndex === 1) for (const scale of rows.filter((r) => String(r.deviceTypeId) === SCALE_TYPE)) void get_device_data(scale.deviceSn)
     deviceLink().dispatch(rows)
   }
 
@@ -209,8 +209,14 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
       void list_recipe(gridLoaded)
     }
     const rows = asBoundDevices(reply.rows)
+    if (reply.rows !== '') {
+      state.deviceList = linkAddresses(rows)
+      storage.set('deviceList', state.deviceList)
+    }
+    // a user who refused the permissions gets neither the link nor the scale scan, now or offline
+    if (storage.get('appQX') !== '1') return
+    aaaa(rows)
     storage.set('lixianlist', rows)
-    if (storage.get('appQX') === '1') aaaa(rows)
   }
 
   function updateStatus(diastolic: unknown, systolic: unknown) {
@@ -232,7 +238,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     updateStatus(low, high)
     store.commit('sethuilian', true)
     const cached = asBoundDevices(storage.get('lixianlist'))
-    if (cached.length) aaaa(cached)
+    if (cached.length && storage.get('appQX') === '1') aaaa(cached)
   }
 
   function armSyncFlag() {

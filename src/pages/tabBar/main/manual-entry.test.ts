@@ -12,29 +12,32 @@ describe('manual entry checks', () => {
     ['only the pulse empty', { highPressure: '120', lowPressure: '80', heartrate: '' }, '请输入脉搏'],
     ['systolic empty', { highPressure: '', lowPressure: '80', heartrate: '70' }, '请输入收缩压'],
     ['a systolic no person has', { highPressure: '400', lowPressure: '80', heartrate: '70' }, '收缩压超出合理范围 (30-300 mmHg)'],
-    ['a pulse below 20', { highPressure: '120', lowPressure: '80', heartrate: '12' }, '脉搏超出合理范围 (20-300 BPM)'],
+    ['a pulse below 25', { highPressure: '120', lowPressure: '80', heartrate: '12' }, '脉搏超出合理范围 (25-250 BPM)'],
+    ['systolic below diastolic', { highPressure: '40', lowPressure: '290', heartrate: '70' }, '收缩压须高于舒张压'],
+    ['systolic equal to diastolic', { highPressure: '90', lowPressure: '90', heartrate: '70' }, '收缩压须高于舒张压'],
     ['a negative diastolic', { highPressure: '120', lowPressure: '-80', heartrate: '70' }, '舒张压: 请输入有效数字'],
     ['a text', { highPressure: '12a', lowPressure: '80', heartrate: '70' }, '收缩压: 请输入有效数字'],
     ['plausible values', { highPressure: '120', lowPressure: '80', heartrate: '70' }, null],
-    ['the limits themselves', { highPressure: '300', lowPressure: '30', heartrate: '20' }, null],
+    ['the limits themselves', { highPressure: '300', lowPressure: '30', heartrate: '25' }, null],
   ])('blood pressure with %s', (_case, values, expected) => {
     expect(entryProblem(values, PRESSURE_ORDER, true, t)).toBe(expected)
   })
 
   it.each([
     ['waist and calf empty', { chest_circumference: '90', waistline: '', hipline: '95', biceps_circumference: '30', thigh_circumference: '50', calf_circumference: '' }, '请输入腰围'],
-    ['a girth of 0', { chest_circumference: '0', waistline: '80', hipline: '95', biceps_circumference: '30', thigh_circumference: '50', calf_circumference: '35' }, '胸围超出合理范围 (1-300 cm)'],
+    ['a girth of 0', { chest_circumference: '0', waistline: '80', hipline: '95', biceps_circumference: '30', thigh_circumference: '50', calf_circumference: '35' }, '胸围超出合理范围 (10-300 cm)'],
   ])('typed girths with %s', (_case, values, expected) => {
     expect(entryProblem(values, GIRTH_KEYS, true, t)).toBe(expected)
   })
 
   it('lets ruler girths go with the rulers that never reported left empty', () => {
     expect(entryProblem({ chest_circumference: '95.5' }, GIRTH_KEYS, false, t)).toBeNull()
-    expect(entryProblem({ chest_circumference: '0.0' }, GIRTH_KEYS, false, t)).toBe('胸围超出合理范围 (1-300 cm)')
+    expect(entryProblem({ chest_circumference: '0.0' }, GIRTH_KEYS, false, t)).toBe('胸围超出合理范围 (10-300 cm)')
   })
 
   it.each([
-    ['weight 501 kg', { weight: '501' }, ['weight'], '体重超出合理范围 (1-500 kg)'],
+    ['weight 301 kg', { weight: '301' }, ['weight'], '体重超出合理范围 (1-300 kg)'],
+    ['weight 0 kg', { weight: '0' }, ['weight'], '体重超出合理范围 (1-300 kg)'],
     ['an empty weight', { weight: '' }, ['weight'], '请输入体重'],
     ['an empty goal', { goal_weight: '' }, ['goal_weight'], '请输入目标体重'],
     ['goal 65.5', { goal_weight: '65.5' }, ['goal_weight'], null],

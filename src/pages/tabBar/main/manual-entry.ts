@@ -2,6 +2,7 @@
 // and the six body girths. The checks in the order the user meets them, the entry's time stamp
 // and the request body. Values go in mmHg, kg and cm.
 import { KPA_PER_MMHG, type PressureUnit } from '@/app/units'
+import { PLAUSIBLE, readingNumber, type PlausibleRange } from '@/app/plausible-readings'
 
 export type EntryKind = 'pressure' | 'weight' | 'goal' | 'girths'
 
@@ -14,29 +15,24 @@ export interface ManualEntry {
   time: number
 }
 
-interface Limit {
-  /** Message key of the value's name. */
-  label: string
+interface Limit extends PlausibleRange {
   /** Message key shown while the field is empty. */
   empty: string
-  min: number
-  max: number
-  unit: string
 }
 
-/** What a person can have: anything outside is a typing slip and is refused. */
+/** What a person can have, as the devices measure it: anything outside is a typing slip and is refused. */
 export const ENTRY_LIMITS = {
-  lowPressure: { label: '舒张压', empty: '请输入舒张压', min: 30, max: 300, unit: 'mmHg' },
-  highPressure: { label: '收缩压', empty: '请输入收缩压', min: 30, max: 300, unit: 'mmHg' },
-  heartrate: { label: '脉搏', empty: '请输入脉搏', min: 20, max: 300, unit: 'BPM' },
-  weight: { label: '体重', empty: '请输入体重', min: 1, max: 500, unit: 'kg' },
-  goal_weight: { label: '目标体重', empty: '请输入目标体重', min: 1, max: 500, unit: 'kg' },
-  chest_circumference: { label: '胸围', empty: '请输入胸围', min: 1, max: 300, unit: 'cm' },
-  waistline: { label: '腰围', empty: '请输入腰围', min: 1, max: 300, unit: 'cm' },
-  hipline: { label: '臀围', empty: '请输入臀围', min: 1, max: 300, unit: 'cm' },
-  biceps_circumference: { label: '上臂围', empty: '请输入上臂围', min: 1, max: 300, unit: 'cm' },
-  thigh_circumference: { label: '大腿围', empty: '请输入大腿围', min: 1, max: 300, unit: 'cm' },
-  calf_circumference: { label: '小腿围', empty: '请输入小腿围', min: 1, max: 300, unit: 'cm' },
+  lowPressure: { ...PLAUSIBLE.lowPressure, empty: '请输入舒张压' },
+  highPressure: { ...PLAUSIBLE.highPressure, empty: '请输入收缩压' },
+  heartrate: { ...PLAUSIBLE.heartrate, empty: '请输入脉搏' },
+  weight: { ...PLAUSIBLE.weight, empty: '请输入体重' },
+  goal_weight: { ...PLAUSIBLE.goal_weight, empty: '请输入目标体重' },
+  chest_circumference: { ...PLAUSIBLE.chest_circumference, empty: '请输入胸围' },
+  waistline: { ...PLAUSIBLE.waistline, empty: '请输入腰围' },
+  hipline: { ...PLAUSIBLE.hipline, empty: '请输入臀围' },
+  biceps_circumference: { ...PLAUSIBLE.biceps_circumference, empty: '请输入上臂围' },
+  thigh_circumference: { ...PLAUSIBLE.thigh_circumference, empty: '请输入大腿围' },
+  calf_circumference: { ...PLAUSIBLE.calf_circumference, empty: '请输入小腿围' },
 } as const satisfies Record<string, Limit>
 
 export type EntryKey = keyof typeof ENTRY_LIMITS
@@ -77,6 +73,9 @@ export function entryProblem(values: Partial<Record<EntryKey, string>>, order: r
     const problem = valueProblem(key, text, t)
     if (problem) return problem
   }
+  const high = readingNumber(values.highPressure ?? '')
+  const low = readingNumber(values.lowPressure ?? '')
+  if (high !== undefined && low !== undefined && !(high > low)) return t('收缩压须高于舒张压')
   return null
 }
 

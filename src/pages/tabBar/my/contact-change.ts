@@ -10,6 +10,7 @@ import type { RegionText } from '@/pages/components/account-rules'
 import { submitProblem, type SendOutcome } from '@/pages/components/captcha-code'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
+import { ownRefusalText, type RefusedContact } from '@/pages/login/refusal-texts'
 
 export const NEW_CONTACT_PAGE = '/pages/login/Bind_phone_1'
 export const CHANGED_PAGE = '/pages/login/new_phone_bind'
@@ -26,6 +27,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export const isInside = (region: string) => region === '境内'
 export const contactPromptOf = (region: string) => (isInside(region) ? '请输入手机号' : '请输入邮箱')
 export const alreadyBoundOf = (region: string) => (isInside(region) ? '该手机号已被绑定' : '该邮箱已被绑定')
+const kindOf = (region: string): RefusedContact => (isInside(region) ? 'phone' : 'email')
 const bodyOf = (region: string, contact: string, extra: Record<string, string> = {}) =>
   isInside(region) ? { ...extra, phone: contact } : { ...extra, email: contact }
 
@@ -45,7 +47,7 @@ export async function sendOldContactCode(region: RegionText, contact: string): P
   const reply = await ask('POST', url(path), bodyOf(region, contact), header(), reading, 'send old contact code')
   if (!reply) return 'ignored'
   if (reply.code === 200) return 'accepted'
-  toast(t(inside && reply.code === 401 ? '登录账号已过期' : '失败'))
+  toast(ownRefusalText(reply, kindOf(region)) ?? t(inside && reply.code === 401 ? '登录账号已过期' : '失败'))
   return 'ignored'
 }
 
@@ -56,18 +58,22 @@ export async function checkOldContact(region: RegionText, contact: string, code:
   const reply = await ask('POST', url('check_phone_unbind_code'), bodyOf(region, contact, { code }), header(), 'http-200', 'check old contact')
   if (!reply) return
   if (reply.code === 401) return toast(t('登录账号已过期'))
-  if (reply.code !== 200) return toast(reply.msg ?? '')
+  if (reply.code !== 200) return toast(ownRefusalText(reply, kindOf(region)) ?? reply.msg ?? '')
   toast(t('成功'), 'success')
   await delay(NEXT_PAGE_DELAY_MS)
   await navigateTo({ url: NEW_CONTACT_PAGE, query: { loact: region } })
 }
 
-/** The code to the new contact; every refusal reads as the contact being bound already. */
+/** The code to the new contact; a refusal reads as the contact being bound already, but for a malformed contact and too many sends. */
 export async function sendNewContactCode(region: string, contact: string): Promise<SendOutcome> {
   const path = isInside(region) ? 'send_phone_bind_code' : 'send_email_bind_code'
   const reply = await ask('POST', url(path), bodyOf(region, contact), header(), 'http-200', 'send new contact code')
   if (!reply) return 'ignored'
-  return reply.code === 200 ? 'accepted' : 'refused'
+  if (reply.code === 200) return 'accepted'
+  const own = ownRefusalText(reply, kindOf(region))
+  if (!own) return 'refused'
+  toast(own)
+  return 'ignored'
 }
 
 /** "完成" on the new contact's page: an accepted check binds the new contact on the server. */
@@ -77,7 +83,7 @@ export async function bindNewContact(region: string, contact: string, code: stri
   const reply = await ask('POST', url('check_phone_bind_code'), bodyOf(region, contact, { code }), header(), 'any-status', 'bind new contact')
   if (!reply) return
   if (reply.code === 500) return toast(reply.msg ?? '')
-  if (reply.code !== 200) return toast(t(alreadyBoundOf(region)))
+  if (reply.code !== 200) return toast(ownRefusalText(reply, kindOf(region)) ?? t(alreadyBoundOf(region)))
   toast(t('成功'), 'success')
   await delay(NEXT_PAGE_DELAY_MS)
   await navigateTo(CHANGED_PAGE)

@@ -46,7 +46,7 @@ describe('trends manual entries', () => {
     await type('entry-weight-value', '0')
     confirm('entry-weight')
     await flushPromises()
-    expect(kit.toasts()).toEqual(['请输入体重', '体重超出合理范围 (1-500 kg)'])
+    expect(kit.toasts()).toEqual(['请输入体重', '体重超出合理范围 (1-300 kg)'])
     expect(kit.callsTo('device_app/fat_scale')).toHaveLength(0)
     await type('entry-weight-value', '70.5')
     confirm('entry-weight')
