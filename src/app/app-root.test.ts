@@ -38,8 +38,8 @@ beforeEach(async () => {
   permissions = memoryPermissions()
   installPermissions(permissions)
   root = createAppRoot()
-  // the poll's code comes in a chunk of its own
-  await root.pollReady
+  // the poll's and the permission request's code come in chunks of their own
+  await root.ready
 })
 
 afterEach(() => {

@@ -8,7 +8,6 @@ import { getSystemInfo } from '@/platform/system'
 import { getLocation } from '@/platform/location'
 import { showModal } from '@/platform/ui'
 import { chooseLanguage, setLanguage, t } from '@/i18n'
-import { checkNotificationPermissions } from '@/pages/api/unitls/permission'
 import { TAB_TEXT_KEYS } from './routes'
 import { storage } from './storage'
 import type { createSharedDataPoll } from './share-poll'
@@ -21,13 +20,18 @@ type Timer = ReturnType<typeof setInterval>
 type SharedDataPoll = ReturnType<typeof createSharedDataPoll>
 
 /**
- * The poll's code is no part of a launch's first screen: it is fetched when the root is made and
- * is there long before the first poll, 5 s after the first show. A poll due before it has
- * arrived runs once it has.
+ * The poll's code and the permission request's are no part of a launch's first screen: they are
+ * fetched when the root is made and are there long before the first poll, 5 s after the first
+ * show, and the first token test, 2 s after it. One due before its code has arrived runs once it
+ * has.
  */
 const sharePollModule = () => import('./share-poll')
+const permissionModule = () => import('@/pages/api/unitls/permission')
 
-export function createAppRoot(loadPoll: () => Promise<Pick<typeof import('./share-poll'), 'createSharedDataPoll'>> = sharePollModule) {
+export function createAppRoot(
+  loadPoll: () => Promise<Pick<typeof import('./share-poll'), 'createSharedDataPoll'>> = sharePollModule,
+  loadPermission: () => Promise<Pick<typeof import('@/pages/api/unitls/permission'), 'checkNotificationPermissions'>> = permissionModule,
+) {
   const state = {
     /** The shared-data poll's repeating timer. */
     intervalId: null as Timer | null,
@@ -36,6 +40,16 @@ export function createAppRoot(loadPoll: () => Promise<Pick<typeof import('./shar
   let poll: SharedDataPoll | null = null
   const pollReady = loadPoll().then((m) => (poll = m.createSharedDataPoll(state)))
   pollReady.catch((e: unknown) => console.error('shared-data poll not loaded', e))
+  let permission: Awaited<ReturnType<typeof loadPermission>> | null = null
+  const permissionReady = loadPermission().then((m) => (permission = m))
+  permissionReady.catch((e: unknown) => console.error('permission request not loaded', e))
+  /** Both parts' code is there. */
+  const ready = Promise.all([pollReady, permissionReady]).then(() => undefined)
+
+  function requestPermissions(): void {
+    if (permission) void permission.checkNotificationPermissions()
+    else void permissionReady.then((m) => m.checkNotificationPermissions(), () => undefined)
+  }
   let tokenWait: Timer | null = null
 
   function runPoll(): void {
@@ -84,7 +98,7 @@ export function createAppRoot(loadPoll: () => Promise<Pick<typeof import('./shar
       const token = storage.get('token')
       if (typeof token !== 'string' || token === '') return
       stopTokenWait()
-      void checkNotificationPermissions()
+      requestPermissions()
     }, TOKEN_WAIT_MS)
   }
 
@@ -107,7 +121,7 @@ export function createAppRoot(loadPoll: () => Promise<Pick<typeof import('./shar
     storage.remove('dingwei')
   }
 
-  return { onLaunch, onShow, onHide, state, pollReady }
+  return { onLaunch, onShow, onHide, state, ready }
 }
 
 const root = createAppRoot()
