@@ -4,8 +4,9 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath } from 'node:url'
 import { COMPILED_TABLE_GLOB, literalMessages, parsedMessageTables } from './build/literal-messages.ts'
 import { localFonts } from './build/local-fonts.ts'
-import { consentBoot } from './build/consent-boot.ts'
+import { launchHtml } from './build/launch-html.ts'
 import { firstLoadList } from './build/first-load.ts'
+import { compileHints } from './build/compile-hints.ts'
 
 /** The page every launch opens first. */
 const ENTRY_PAGE = 'src/pages/index/iosLogin.vue'
@@ -29,8 +30,9 @@ export default defineConfig({
       escapeHtml: false,
     }),
     parsedMessageTables({ entryPage: ENTRY_PAGE }),
-    consentBoot(),
+    launchHtml({ entryPage: ENTRY_PAGE }),
     firstLoadList({ entryPage: ENTRY_PAGE }),
+    compileHints({ pages: ['src/pages/tabBar/main/Main.vue'], entryPage: ENTRY_PAGE }),
   ],
   resolve: {
     alias: {
@@ -39,11 +41,15 @@ export default defineConfig({
   },
   define: {
     __INTLIFY_PROD_DEVTOOLS__: false,
+    // every component is written with setup: Vue's options API is left out of the build
+    __VUE_OPTIONS_API__: false,
   },
   // the export workers load their libraries as chunks of their own, when a job needs them
   worker: { format: 'es' },
   build: {
     target: 'es2020',
+    // the phones' browsers all know module preloads
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
   },
 })

@@ -8,8 +8,8 @@
 //   npm run bench -- launch-first     the rows whose id contains "launch-first"
 //   npm run bench -- --runs 11        more measurements of each side
 import { chromium, type Browser } from 'playwright-core'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
@@ -19,6 +19,7 @@ import { APP_CSP, buildServer } from '../server/src/app.ts'
 import { findChromium } from '../scripts/lib.mjs'
 import type { BenchSection, BrowserContext, Measure, Unit } from './types.ts'
 import { fillTexts } from './lib/static-pages.ts'
+import { benchTempDir, removeBenchTempDirs } from './lib/temp.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
@@ -150,7 +151,13 @@ async function runSection(s: BenchSection, runs: number, browser: Browser | null
   }
   const subject = { label: s.subject.label, median: median(samples.subject), samples: samples.subject }
   const baseline = { label: s.baseline.label, median: median(samples.baseline), samples: samples.baseline }
-  return { id: s.id, title: s.title, unit, subject, baseline, ratio: baseline.median > 0 ? subject.median / baseline.median : Number.NaN }
+  return { id: s.id, title: rowTitle(s), unit, subject, baseline, ratio: baseline.median > 0 ? subject.median / baseline.median : Number.NaN }
+}
+
+/** A row that times work in node, not in the phone page, says so in its title. */
+function rowTitle(s: Pick<BenchSection, 'kind' | 'title' | 'unit'>): string {
+  if (s.kind !== 'node' || s.unit === 'bytes' || /\bnode\b/i.test(s.title)) return s.title
+  return `${s.title} (node)`
 }
 
 function figure(v: number, unit: Unit): string {
@@ -176,7 +183,14 @@ async function main(): Promise<void> {
   buildIfNeeded()
   const sections = await loadSections(filters)
   if (!sections.length) throw new Error(`no section matches ${filters.join(' ')}`)
-  const dir = mkdtempSync(join(tmpdir(), 'quilvane-bench-'))
+  // an interrupted run leaves no temporary folder behind either
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      removeBenchTempDirs()
+      process.exit(130)
+    })
+  }
+  const dir = benchTempDir('quilvane-bench-')
   const { app, baseUrl } = await startServer(dir)
   let browser: Browser | null = null
   const rows: Row[] = []
@@ -202,7 +216,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close()
     await app.close()
-    rmSync(dir, { recursive: true, force: true })
+    removeBenchTempDirs()
   }
   printTable(rows, failed)
   const results = {
@@ -218,6 +232,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
+  removeBenchTempDirs()
   console.error(e instanceof Error ? e.message : e)
   process.exit(1)
 })

@@ -1,7 +1,7 @@
 // What a launch fetches before its entry page shows: index.html's entry chunk, the start-up it
-// loads (its dynamic imports), the entry page, and each one's chunks and stylesheets. index.html
-// preloads none of it (the first frames come first), so the size report can't read it from the
-// page: the build writes the list beside its manifest, for scripts/report-size.mjs.
+// loads (its dynamic imports), the entry page, and each one's chunks and stylesheets. The build
+// writes the list beside its manifest, for scripts/report-size.mjs, and index.html preloads its
+// scripts (launch-html.ts).
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -16,7 +16,7 @@ interface ChunkLike {
   dynamicImports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
-type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
+export type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
 
 /** The launch's JavaScript and CSS files, from the HTML entries and the entry page's module. */
 export function launchFiles(bundle: BundleLike, entryPageId: string): { js: string[]; css: string[] } {

@@ -41,6 +41,25 @@ export function literalMessage(text: string, placeholders: readonly string[]): s
   return out
 }
 
+/** A compiled message whose text joins nothing, as its plain text; null for any other. */
+export function staticText(message: unknown): string | null {
+  if (!message || typeof message !== 'object') return null
+  // the compiler writes its tree with short names in a build, with long ones while developing
+  const m = message as { b?: { s?: unknown }; body?: { static?: unknown } }
+  const text = m.b?.s ?? m.body?.static
+  return typeof text === 'string' ? text : null
+}
+
+/**
+ * Every message that joins no value becomes its plain text: the app shows it as it stands,
+ * without the formatter. Only the few that join a value keep the compiler's tree.
+ */
+export function plainMessages(table: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, message] of Object.entries(table)) out[key] = staticText(message) ?? message
+  return out
+}
+
 /**
  * A compiled table is plain data: shipped as JSON.parse of a string, which a browser reads
  * faster than the same object written as code.
@@ -49,7 +68,7 @@ export function asParsedJson(code: string): string | null {
   const m = /^\s*const resource = (\{[\s\S]*\})\s*export default resource\s*$/.exec(code)
   if (!m) return null
   try {
-    return `export default JSON.parse(${JSON.stringify(JSON.stringify(JSON.parse(m[1])))})`
+    return `export default JSON.parse(${JSON.stringify(JSON.stringify(plainMessages(JSON.parse(m[1]) as Record<string, unknown>)))})`
   } catch {
     return null
   }
@@ -66,10 +85,13 @@ export function stringLiterals(code: string): Set<string> {
   return out
 }
 
-/** The table's keys that the code names, and the rest. */
+/**
+ * The table's keys that the code names, and the rest. A text that joins a value goes to the rest
+ * all the same: its formatter is no part of a launch, and no first screen shows such a text.
+ */
 export function splitTable<T>(table: Record<string, T>, named: Set<string>): Record<Part, Record<string, T>> {
   const out: Record<Part, Record<string, T>> = { launch: {}, rest: {} }
-  for (const [key, value] of Object.entries(table)) out[named.has(key) ? 'launch' : 'rest'][key] = value
+  for (const [key, value] of Object.entries(table)) out[named.has(key) && typeof value === 'string' ? 'launch' : 'rest'][key] = value
   return out
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { openApp, signIn, startStack, type PhoneOptions, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 import { IosLoginPage } from './pages/IosLoginPage'
@@ -71,33 +71,60 @@ describe('first load', () => {
     await signedIn.context.close()
   })
 
-  it("answers taps made on the consent dialog before the app's code has arrived once, as soon as the entry page is ready", async () => {
-    let storedAtTap: string | null = null
-    // the app's entry code (the page's first script) is held back until the dialog painted from the
-    // page's markup has been tapped twice
-    const holdEntry = (context: BrowserContext) =>
-      context.route(
-        /\/assets\/index-[\w-]+\.js$/,
-        async (route) => {
-        const page = context.pages()[0]
-        const next = page.locator('#boot-consent').getByRole('button', { name: textOf('en-US', '下一步') })
-        await next.waitFor()
-        await next.dispatchEvent('click')
-        await next.dispatchEvent('click')
-        storedAtTap = await page.evaluate(() => localStorage.getItem('q:userAgreed'))
-        await route.continue()
-      },
-        { times: 1 },
-      )
-    const first = await launch('en-US', { prepare: holdEntry })
-    const entry = new IosLoginPage(first.page, 'en-US')
-    await entry.followingSplash().waitFor({ timeout: 10_000 })
-    expect(storedAtTap).toBe('true')
-    expect(await first.page.locator('#boot-consent').count()).toBe(0)
-    const stack = await first.page.evaluate(() => (window as unknown as { __quilvane: { nav: { stack: { path: string }[] } } }).__quilvane.nav.stack.map((e) => e.path))
-    expect(stack).toEqual([IosLoginPage.route, IosLoginPage.splashRoute])
-    expect(await violations(first.page)).toEqual([])
-    await first.context.close()
+  it('a signed-in launch makes the home tab ready beneath the entry splash, which alone is seen and touched until the wait ends', async () => {
+    const { context, page } = await launch('zh-CN', { storage: { token: await signIn(stack), userAgreed: true, appQX: '1' }, phoneState: ALL_PERMISSIONS_GRANTED })
+    const entry = new IosLoginPage(page, 'zh-CN')
+    const home = new MainPage(page)
+    await entry.splash.waitFor({ timeout: 10_000 })
+    // the launch's own splash has closed; the entry page's 3 s wait runs on
+    await new AppShell(page).launched()
+    // once the home tab, its floating button and the tab bar are there, while the wait still runs: all is seen in one frame
+    const during = await page.evaluate(
+      () =>
+        new Promise<{ waitOver: boolean; laidOut: boolean; onTop: string[]; hidden: string | null; requested: boolean }>((resolve) => {
+          /** What a finger finds in the page's middle and on the tab bar's place. */
+          const onTop = () =>
+            [
+              [195, 400],
+              [195, 820],
+              // where the home tab's floating button floats
+              [338, 703],
+            ].map(([x, y]) => {
+              const el = document.elementFromPoint(x, y)
+              return el?.closest('[data-testid="entry-splash"]')
+                ? 'splash'
+                : el?.closest('.app-tab-bar')
+                  ? 'tab bar'
+                  : el?.closest('.float-button')
+                    ? 'floating button'
+                    : el?.closest('[data-testid="home"]')
+                      ? 'home'
+                      : 'other'
+            })
+          ;(window as unknown as { __onTop: typeof onTop }).__onTop = onTop
+          const frame = () => {
+            const waitOver = performance.getEntriesByName('quilvane:entry-wait-end').length > 0
+            const host = document.querySelector('.page-host[data-route="pages/tabBar/main/Main"]')
+            const ready = host?.querySelector('.home') && host.querySelector('.float-button') && document.querySelector('.app-tab-bar')
+            if (!waitOver && !ready) return void requestAnimationFrame(frame)
+            resolve({
+              waitOver,
+              // laid out beneath the splash, so that the switch only has to show it
+              laidOut: (host?.querySelector('.home')?.getBoundingClientRect().height ?? 0) > 0,
+              onTop: onTop(),
+              hidden: host?.getAttribute('aria-hidden') ?? null,
+              // no request of the home tab's show has gone out yet
+              requested: performance.getEntriesByType('resource').some((e) => e.name.includes('/geo/') || e.name.includes('profile/getInfo')),
+            })
+          }
+          frame()
+        }),
+    )
+    expect(during).toEqual({ waitOver: false, laidOut: true, onTop: ['splash', 'splash', 'splash'], hidden: 'true', requested: false })
+    await home.waitUntilPainted()
+    expect(await page.evaluate(() => (window as unknown as { __onTop: () => string[] }).__onTop())).toEqual(['home', 'tab bar', 'floating button'])
+    expect(await page.locator('.page-host').count()).toBe(1)
+    await context.close()
   })
 
   it('runs under the strict Content-Security-Policy without a violation, from the consent dialog to the sign-in page and the home tab', async () => {

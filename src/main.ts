@@ -1,8 +1,8 @@
 import './app/base.css'
 
-// index.html's first screen (the splash, and a first launch's consent dialog, painted by the
-// boot script from the page's own markup) gets its frames before the app's code is evaluated:
-// the start-up is a chunk of its own, run after two frames; a hidden page, which draws no
+// index.html's first screen, the splash drawn by the page's own markup, gets its frames before
+// the app's code is evaluated: the start-up is a chunk of its own (preloaded by the page, so it
+// arrives meanwhile), run in the task after the first frame; a hidden page, which draws no
 // frames, starts at once.
 let started = false
 const start = () => {
@@ -10,5 +10,5 @@ const start = () => {
   started = true
   void import('./app/startup').then((m) => m.startApp('#app'))
 }
-requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)))
+requestAnimationFrame(() => setTimeout(start, 0))
 setTimeout(start, 100)

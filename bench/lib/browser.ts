@@ -9,10 +9,10 @@ export interface PaintTarget {
   /** The element whose first painted frame ends the measurement. */
   selector: string
   /**
-   * When set, the element is also tapped (a click on it) once painted, and the measurement
-   * ends when this expression, evaluated in the page, turns true: the page has answered.
+   * When set, the figure counts from this performance mark of the page (the first one of that
+   * name), not from the start of the navigation.
    */
-  answered?: string
+  from?: string
 }
 
 /** What the page's console line with the figure starts with. */
@@ -22,33 +22,32 @@ const REPORT = 'quilvane-bench:'
 const probe = (target: PaintTarget) => `(() => {
   const report = (ms) => console.debug(${JSON.stringify(REPORT)} + ms);
   const selector = ${JSON.stringify(target.selector)};
-  const answered = ${target.answered ? `() => (${target.answered})` : 'null'};
+  const from = ${JSON.stringify(target.from ?? null)};
+  const since = (t) => {
+    if (!from) return t;
+    const mark = performance.getEntriesByName(from, 'mark')[0];
+    return mark ? t - mark.startTime : null;
+  };
   let painted = false;
-  new Promise((resolve) => {
-    const frame = () => {
-      const el = document.querySelector(selector);
-      const box = el && el.getBoundingClientRect();
-      if (!painted && box && box.width > 0 && box.height > 0 && el.textContent.trim()) {
-        painted = true;
-        // the frame that holds the element is on screen when the next one starts
-        requestAnimationFrame(() => {
-          if (!answered) return resolve(performance.now());
-          const tap = () => {
-            document.querySelector(selector).click();
-            if (answered()) resolve(performance.now());
-            else requestAnimationFrame(tap);
-          };
-          tap();
-        });
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
+  const frame = () => {
+    const el = document.querySelector(selector);
+    const box = el && el.getBoundingClientRect();
+    if (!painted && box && box.width > 0 && box.height > 0 && el.textContent.trim()) {
+      painted = true;
+      // the frame that holds the element is on screen when the next one starts
+      requestAnimationFrame(() => {
+        const ms = since(performance.now());
+        if (ms === null) throw new Error('no mark ' + from);
+        report(ms);
+      });
+      return;
+    }
     requestAnimationFrame(frame);
-  }).then(report);
+  };
+  requestAnimationFrame(frame);
 })()`
 
-/** Milliseconds from the start of the navigation to `url` until the target is painted (and has answered its tap). */
+/** Milliseconds from the start of the navigation (or the target's mark) to `url` until the target is painted. */
 export async function timeToPaint(page: Page, url: string, target: PaintTarget, timeoutMs = 30_000): Promise<number> {
   await page.addInitScript(probe(target))
   let timer: NodeJS.Timeout | undefined
@@ -74,4 +73,83 @@ export async function seedStorage(page: Page, storage: Record<string, unknown>):
     sessionStorage.setItem('bench.seeded', '1');
     for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
   })()`)
+}
+
+export interface TapTarget {
+  /** The button a person taps. */
+  selector: string
+  /** An expression, evaluated in the page, that turns true once the page has answered the tap. */
+  answered: string
+}
+
+/** What the page's console line asking for the tap starts with. */
+const TAP_HERE = 'quilvane-bench-tap:'
+
+// The page says where to tap once the button is painted and a tap there would land on it: no
+// splash left in the page, nothing else over the button's middle. The driver then taps there as
+// a finger does; the browser finds the element under the finger itself. The figure is the
+// moment the page has answered a trusted tap that landed on the button; a tap that met
+// something else is asked for again.
+const tapProbe = (target: TapTarget) => `(() => {
+  const report = (ms) => console.debug(${JSON.stringify(REPORT)} + ms);
+  const selector = ${JSON.stringify(target.selector)};
+  const answered = () => (${target.answered});
+  let asked = 0;
+  let done = false;
+  addEventListener('click', (e) => {
+    const el = document.querySelector(selector);
+    if (done || !e.isTrusted || !el || !el.contains(e.target)) return;
+    const check = () => {
+      if (done) return;
+      if (answered()) {
+        done = true;
+        report(performance.now());
+      } else requestAnimationFrame(check);
+    };
+    check();
+  });
+  const frame = () => {
+    if (done) return;
+    const el = document.querySelector(selector);
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && el.textContent.trim() && !document.getElementById('splash')) {
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      // one request per second at most: a tap on its way is given time to land
+      if (hit && el.contains(hit) && performance.now() - asked > 1000) {
+        asked = performance.now();
+        console.debug(${JSON.stringify(TAP_HERE)} + x + ',' + y);
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`
+
+/**
+ * Milliseconds from the start of the navigation to `url` until the page has answered a real tap
+ * on the target: one the driver makes at the button's place on the screen, which the browser
+ * hit-tests, as soon as the page shows the button uncovered.
+ */
+export async function timeToTap(page: Page, url: string, target: TapTarget, timeoutMs = 30_000): Promise<number> {
+  await page.addInitScript(tapProbe(target))
+  let timer: NodeJS.Timeout | undefined
+  const reported = new Promise<number>((resolve, reject) => {
+    page.on('console', (m) => {
+      const text = m.text()
+      if (text.startsWith(REPORT)) resolve(Number(text.slice(REPORT.length)))
+      else if (text.startsWith(TAP_HERE)) {
+        const [x, y] = text.slice(TAP_HERE.length).split(',').map(Number)
+        page.touchscreen.tap(x, y).catch(() => undefined)
+      }
+    })
+    timer = setTimeout(() => reject(new Error('the target did not answer a tap in time')), timeoutMs)
+  })
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    return await reported
+  } finally {
+    clearTimeout(timer)
+  }
 }

@@ -26,7 +26,8 @@ export async function openSignedIn(page: Page, baseUrl: string, route: string, n
     localStorage.setItem('quilvane.permissions', JSON.stringify(Object.fromEntries(granted)))
   }, token)
   await page.reload()
-  await page.waitForSelector('.page-host[data-route="pages/tabBar/main/Main"]', { timeout: 15_000 })
+  // the home tab on screen with its latest values (during the entry wait it lies ready beneath the splash)
+  await page.waitForSelector('.page-host[data-route="pages/tabBar/main/Main"] [data-latest-painted="true"]', { timeout: 15_000 })
   const tab = route.startsWith('pages/tabBar/tendency/Tendency')
   await page.evaluate(
     ({ r, tab }) => (window as unknown as { __quilvane: { nav: Record<string, (x: unknown) => Promise<void>> } }).__quilvane.nav[tab ? 'switchTab' : 'navigateTo']('/' + r),

@@ -7,17 +7,14 @@
 import type { Page } from 'playwright-core'
 import type { BrowserSection } from '../types.ts'
 import { seedStorage } from '../lib/browser.ts'
-import { HOME_TARGET } from './launch-signed-in.ts'
-import { ALL_PERMISSIONS_GRANTED } from '../../e2e/pages/PhoneSystem.ts'
+import { grantedPhone, HOME_TARGET, signedIn } from './launch-signed-in.ts'
 
 const STEPS = 60
 
 async function openHome(page: Page, baseUrl: string) {
-  const res = await fetch(`${baseUrl}/__dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: 'demo' }) })
-  const { token } = (await res.json()) as { token: string }
-  await seedStorage(page, { token, userAgreed: true, appQX: '1' })
   // a phone that granted every permission: no system dialog lies over the grid
-  await page.addInitScript(`localStorage.setItem('quilvane.permissions', ${JSON.stringify(JSON.stringify(ALL_PERMISSIONS_GRANTED.permissions))})`)
+  await seedStorage(page, await signedIn(baseUrl))
+  await grantedPhone(page)
   await page.goto(`${baseUrl}/`)
   await page.locator(HOME_TARGET).waitFor({ timeout: 30_000 })
 }

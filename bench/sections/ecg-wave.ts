@@ -1,7 +1,12 @@
-// The ECG waveform view on a phone-sized canvas: opening the full view of a minute of samples
-// (15000) and drawing it, then a second of live recording (250 samples, redrawn every 50 ms as
-// the view's timer does), against a plain canvas polyline of the same points: the 15000 samples
-// once and the 500-sample live window twenty times.
+// The ECG waveform view on a phone-sized canvas, at the moment a person taps "完整波形" after a
+// minute of recording: opening the full view of the minute (15000 samples) and drawing it, then
+// a second of live recording (250 samples, redrawn every 50 ms as the view's timer does), against
+// a plain canvas polyline of the same points in the view's line widths (the full view's 1 pixel,
+// the live trace's 2): the 15000 samples once and the 500-sample live window twenty times. The
+// view's own work beyond that line is what the ratio shows: the grid, the axes, the labels and
+// texts, the thinning and the gain. Before the measurement both sides have drawn the minute as it came in
+// (the live window once per second of samples, unmeasured), as the page had while recording:
+// the tap never meets a view that has not drawn yet.
 import { build } from 'vite'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -47,23 +52,26 @@ const POLYLINE_RUN = `(() => {
   canvas.width = 390 * devicePixelRatio
   canvas.height = 120 * devicePixelRatio
   const ctx = canvas.getContext('2d')
-  function line(from, count) {
+  function line(from, count, width) {
     ctx.clearRect(0, 0, canvas.width, canvas.height)
+    ctx.lineWidth = width
     ctx.beginPath()
     const dx = canvas.width / count
     for (let i = 0; i < count; i++) ctx.lineTo(i * dx, canvas.height / 2 - samples[from + i] * 40)
     ctx.stroke()
     ctx.getImageData(0, 0, 1, 1) // the drawing reaches the pixels
   }
+  // the recording, as it came in
+  for (let n = ${LIVE_SAMPLES_PER_SECOND}; n <= ${FULL_SAMPLES}; n += ${LIVE_SAMPLES_PER_SECOND}) line(Math.max(0, n - ${LIVE_WINDOW}), Math.min(n, ${LIVE_WINDOW}), 2)
   const t0 = performance.now()
-  line(0, ${FULL_SAMPLES})
+  line(0, ${FULL_SAMPLES}, 1)
   const step = ${LIVE_SAMPLES_PER_SECOND} / ${LIVE_REDRAWS_PER_SECOND}
-  for (let r = 1; r <= ${LIVE_REDRAWS_PER_SECOND}; r++) line(Math.round(r * step), ${LIVE_WINDOW})
+  for (let r = 1; r <= ${LIVE_REDRAWS_PER_SECOND}; r++) line(Math.round(r * step), ${LIVE_WINDOW}, 2)
   return performance.now() - t0
 })()`
 
 const VIEW_RUN = `(() => {
-  const { EcgWaveModel, drawEcg } = globalThis.EcgWaveBench
+  const { EcgWaveModel, EcgPainter } = globalThis.EcgWaveBench
   const samples = globalThis.samples
   const canvas = document.getElementById('c')
   const model = new EcgWaveModel()
@@ -72,7 +80,15 @@ const VIEW_RUN = `(() => {
   canvas.height = model.pxHeight
   const ctx = canvas.getContext('2d')
   const texts = { current: '当前', start: '开始' }
-  model.pushData(samples)
+  // the view's component draws through a painter that keeps the background in a layer
+  const painter = new EcgPainter()
+  const drawEcg = (c, m, t) => painter.draw(c, m, t)
+  // the recording, as it came in
+  for (let n = 0; n < ${FULL_SAMPLES}; n += ${LIVE_SAMPLES_PER_SECOND}) {
+    model.pushData(samples.subarray(n, n + ${LIVE_SAMPLES_PER_SECOND}))
+    drawEcg(ctx, model, texts)
+    ctx.getImageData(0, 0, 1, 1)
+  }
   const t0 = performance.now()
   model.showFullWave()
   drawEcg(ctx, model, texts)

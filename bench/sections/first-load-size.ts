@@ -1,15 +1,14 @@
 // The JavaScript and CSS a first load fetches, gzipped, against a bare Vue 3 page built with
 // the same Vite settings.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import type { NodeSection } from '../types.ts'
+import { benchTempDir } from '../lib/temp.ts'
 // @ts-expect-error plain ES module of the build scripts
 import { firstLoad } from '../../scripts/report-size.mjs'
 
 const ROOT = resolve(import.meta.dirname, '../..')
-const bareDist = join(mkdtempSync(join(tmpdir(), 'quilvane-bare-')), 'dist')
+let bareDist = ''
 
 const bytes = (dist: string) => {
   const { jsBytes, cssBytes } = (firstLoad as (d: string) => { jsBytes: number; cssBytes: number })(dist)
@@ -22,6 +21,7 @@ const section: NodeSection = {
   title: 'First load: JavaScript + CSS, gzipped',
   unit: 'bytes',
   async setup() {
+    bareDist = join(benchTempDir('quilvane-bare-'), 'dist')
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'bench/bare-vue'),

@@ -1,5 +1,6 @@
 // The static home page keeps the app's entry wait: it shows its splash, then the home tab, then
 // asks the server once for the latest values and paints the systolic, diastolic and pulse values.
+// Where its wait ends it sets the mark the app sets there.
 const wait = Number(new URLSearchParams(location.search).get('wait')) || 0
 const token = JSON.parse(localStorage.getItem('q:token') || '""')
 
@@ -18,6 +19,7 @@ async function latest() {
 }
 
 setTimeout(() => {
+  performance.mark('quilvane:entry-wait-end')
   document.body.classList.add('shown')
   void latest()
 }, wait)

@@ -5,13 +5,10 @@ export class AppShell {
   readonly tabBar: Locator
   readonly splash: Locator
   readonly titleBar: Locator
-  /** The consent dialog index.html paints on a first launch, until the entry page takes its place. */
-  readonly bootConsent: Locator
 
   constructor(readonly page: Page) {
     this.tabBar = page.locator('.app-tab-bar')
     this.splash = page.getByTestId('splash')
-    this.bootConsent = page.locator('#boot-consent')
     this.titleBar = page.locator('.page-host:visible [data-testid="title-bar"]')
   }
 
@@ -35,15 +32,9 @@ export class AppShell {
     return this.page.locator('.page-host:visible').getAttribute('data-route')
   }
 
-  /**
-   * Waits until the launch has handed over: the splash closed, and the consent dialog index.html
-   * painted taken over by the entry page. A page opened before the entry page has mounted replaces
-   * it unseen, and the painted dialog then stays over whatever is shown.
-   */
+  /** Waits until the launch's splash has closed. */
   async launched(): Promise<void> {
     await this.splash.waitFor({ state: 'detached' })
-    // removed at once for a user who agreed before, else by the entry page; left hidden where storage is refused
-    await this.bootConsent.waitFor({ state: 'hidden' })
   }
 
   /** Calls the app's navigator, as a page would, once the app has started (its handle appears last). */

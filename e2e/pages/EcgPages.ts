@@ -55,8 +55,8 @@ export class EcgMonitorPage {
     return this.canvas.evaluate((el: HTMLCanvasElement, from: number) => {
       const ratio = el.width / el.getBoundingClientRect().width
       const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
-      // the plot runs from 30 to 90 layout pixels down; its bottom axis is left out
-      const [top, bottom, left, right] = [31, 87, from, el.width / ratio - 51].map((v) => Math.round(v * ratio))
+      // the plot runs from 30 device pixels below the top to 30 above the bottom; its bottom axis is left out
+      const [top, bottom, left, right] = [31, el.height - 33, Math.round(from * ratio), el.width - 51]
       let low = Infinity
       let high = -Infinity
       let columns = 0
@@ -119,9 +119,8 @@ export class WatchMeasurementPage {
 /** A figure of the canvas's time-axis labels under the plot: it changes when they do. */
 export function axisLabelSignature(canvas: Locator): Promise<number> {
   return canvas.evaluate((el: HTMLCanvasElement) => {
-    const ratio = el.width / el.getBoundingClientRect().width
-    const top = Math.round(96 * ratio)
-    const band = el.getContext('2d')!.getImageData(0, top, el.width, Math.round(12 * ratio)).data
+    // the labels' 12-pixel text stands 15 device pixels below the axis, 30 above the bottom
+    const band = el.getContext('2d')!.getImageData(0, el.height - 28, el.width, 16).data
     let sum = 0
     for (let i = 1; i < band.length; i += 4) sum = (sum * 31 + band[i] * (i % 9973)) % 1_000_000_007
     return sum

@@ -24,7 +24,7 @@ let root: ReturnType<typeof createAppRoot>
 
 const polls = () => http.calls.filter((c) => c.url.endsWith('/prod-api/share/data/receiver_list')).length
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   useStorageBackend(memoryBackend())
   writePhoneProfile(ANDROID)
@@ -38,6 +38,8 @@ beforeEach(() => {
   permissions = memoryPermissions()
   installPermissions(permissions)
   root = createAppRoot()
+  // the poll's and the permission request's code come in chunks of their own
+  await root.ready
 })
 
 afterEach(() => {

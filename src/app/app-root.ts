@@ -8,25 +8,54 @@ import { getSystemInfo } from '@/platform/system'
 import { getLocation } from '@/platform/location'
 import { showModal } from '@/platform/ui'
 import { chooseLanguage, setLanguage, t } from '@/i18n'
-import { checkNotificationPermissions } from '@/pages/api/unitls/permission'
 import { TAB_TEXT_KEYS } from './routes'
 import { storage } from './storage'
-import { createSharedDataPoll } from './share-poll'
+import type { createSharedDataPoll } from './share-poll'
 
 export const SPLASH_CLOSE_DELAY_MS = 1000
 export const POLL_INTERVAL_MS = 5000
 export const TOKEN_WAIT_MS = 2000
 
 type Timer = ReturnType<typeof setInterval>
+type SharedDataPoll = ReturnType<typeof createSharedDataPoll>
 
-export function createAppRoot() {
+/**
+ * The poll's code and the permission request's are no part of a launch's first screen: they are
+ * fetched when the root is made and are there long before the first poll, 5 s after the first
+ * show, and the first token test, 2 s after it. One due before its code has arrived runs once it
+ * has.
+ */
+const sharePollModule = () => import('./share-poll')
+const permissionModule = () => import('@/pages/api/unitls/permission')
+
+export function createAppRoot(
+  loadPoll: () => Promise<Pick<typeof import('./share-poll'), 'createSharedDataPoll'>> = sharePollModule,
+  loadPermission: () => Promise<Pick<typeof import('@/pages/api/unitls/permission'), 'checkNotificationPermissions'>> = permissionModule,
+) {
   const state = {
     /** The shared-data poll's repeating timer. */
     intervalId: null as Timer | null,
     notifyTriggered: false,
   }
-  const poll = createSharedDataPoll(state)
+  let poll: SharedDataPoll | null = null
+  const pollReady = loadPoll().then((m) => (poll = m.createSharedDataPoll(state)))
+  pollReady.catch((e: unknown) => console.error('shared-data poll not loaded', e))
+  let permission: Awaited<ReturnType<typeof loadPermission>> | null = null
+  const permissionReady = loadPermission().then((m) => (permission = m))
+  permissionReady.catch((e: unknown) => console.error('permission request not loaded', e))
+  /** Both parts' code is there. */
+  const ready = Promise.all([pollReady, permissionReady]).then(() => undefined)
+
+  function requestPermissions(): void {
+    if (permission) void permission.checkNotificationPermissions()
+    else void permissionReady.then((m) => m.checkNotificationPermissions(), () => undefined)
+  }
   let tokenWait: Timer | null = null
+
+  function runPoll(): void {
+    if (poll) void poll.receiver_list()
+    else void pollReady.then((p) => p.receiver_list(), () => undefined)
+  }
 
   /** Stops the running poll timer and starts a new one, so the next poll is 5 s from now. */
   function restartPoll(): void {
@@ -34,7 +63,7 @@ export function createAppRoot() {
       clearInterval(state.intervalId)
       state.intervalId = null
     }
-    state.intervalId = setInterval(() => void poll.receiver_list(), POLL_INTERVAL_MS)
+    state.intervalId = setInterval(runPoll, POLL_INTERVAL_MS)
   }
 
   function checkLocationService(): void {
@@ -69,7 +98,7 @@ export function createAppRoot() {
       const token = storage.get('token')
       if (typeof token !== 'string' || token === '') return
       stopTokenWait()
-      void checkNotificationPermissions()
+      requestPermissions()
     }, TOKEN_WAIT_MS)
   }
 
@@ -92,7 +121,7 @@ export function createAppRoot() {
     storage.remove('dingwei')
   }
 
-  return { onLaunch, onShow, onHide, state, poll }
+  return { onLaunch, onShow, onHide, state, ready }
 }
 
 const root = createAppRoot()

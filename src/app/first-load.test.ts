@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { inlineStylesheets } from '../../build/consent-boot'
+import { inlineStylesheets, launchPreloads } from '../../build/launch-html'
+import { pageChunks } from '../../build/compile-hints'
 import { launchFiles } from '../../build/first-load'
-import { splitTable, stringLiterals } from '../../build/literal-messages'
+import { plainMessages, splitTable, stringLiterals } from '../../build/literal-messages'
 
 const chunk = (fileName: string, o: { entry?: boolean; facade?: string; imports?: string[]; dynamic?: string[]; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -34,6 +35,17 @@ describe('the files a launch fetches before its entry page shows', () => {
     })
   })
 
+  it('are preloaded by index.html, but for the entry chunk the page loads itself', () => {
+    const html = '<script type="module" crossorigin src="/index.js"></script>'
+    expect(launchPreloads(html, app, '/app/entry.vue').map((tag) => tag.attrs?.href)).toEqual(['/button.js', '/entry.js', '/startup.js', '/vant-base.js', '/vue.js'])
+  })
+
+  it("give a later page's own chunks the compile hint, none of the launch's", () => {
+    const withCode = Object.fromEntries(Object.entries({ ...app, 'home-page.js': chunk('home-page.js', { facade: '/app/home.vue', imports: ['home.js', 'vue.js', 'button.js'] }) }).map(([f, c]) => [f, { ...c, code: '' }]))
+    expect(pageChunks(withCode, '/app/home.vue', '/app/entry.vue')).toEqual(['chart.js', 'home-page.js', 'home.js'])
+    expect(pageChunks(withCode, '/app/nowhere.vue', '/app/entry.vue')).toEqual([])
+  })
+
   it('refuse a build whose entry page is not a chunk of its own', () => {
     expect(() => launchFiles(app, '/app/other.vue')).toThrow(/not a chunk/)
   })
@@ -63,5 +75,18 @@ describe('the message table split between the launch and the rest', () => {
     const table = { 首页: 'Home', 我的: 'Profile', 设备: 'Devices' }
     const parts = splitTable(table, new Set(['首页', '设备', 'not a key']))
     expect(parts).toEqual({ launch: { 首页: 'Home', 设备: 'Devices' }, rest: { 我的: 'Profile' } })
+  })
+
+  it('ships a compiled text that joins nothing as its plain text, in either form of the compiler, and keeps the others', () => {
+    const built = { t: 0, b: { t: 2, i: [{ t: 3 }], s: '首页' } }
+    const developed = { type: 0, body: { type: 2, items: [{ type: 3 }], static: '我的' } }
+    const joining = { t: 0, b: { t: 2, i: [{ t: 3, v: 'No. ' }, { t: 4, k: 'registrationNumber' }] } }
+    expect(plainMessages({ a: built, b: developed, c: joining })).toEqual({ a: '首页', b: '我的', c: joining })
+  })
+
+  it('keeps a text that joins a value out of the launch, even where the launch names it', () => {
+    const joining = { t: 0, b: { t: 2, i: [{ t: 3, v: 'No. ' }, { t: 4, k: 'registrationNumber' }] } }
+    const parts = splitTable({ 首页: 'Home', 备案号: joining }, new Set(['首页', '备案号']))
+    expect(parts).toEqual({ launch: { 首页: 'Home' }, rest: { 备案号: joining } })
   })
 })

@@ -3,7 +3,6 @@
 // chunk of its own, fetched once the launch is idle or when such a page is first opened, so the
 // first load does not grow with every page the app gains.
 import type { Component } from 'vue'
-import NotAvailable from '@/platform/shell/NotAvailable.vue'
 import { currentLanguage, loadLanguage } from '@/i18n'
 import { ENTRY_PAGE } from './routes'
 
@@ -16,7 +15,7 @@ const launchPages: Table = import.meta.glob<{ default: Component }>([
   '../pages/login/login_land.vue',
   '../pages/tabBar/main/Main.vue',
 ])
-const notAvailable: Loader = () => Promise.resolve({ default: NotAvailable })
+const notAvailable: Loader = () => import('@/platform/shell/NotAvailable.vue')
 
 let table: Promise<Table> | null = null
 /** The table of every page; fetched once. */

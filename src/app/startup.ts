@@ -15,9 +15,8 @@ import { installLazyDeviceLink } from '@/device_link/lazy-link'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
-import { chooseLanguage, i18n, launchTexts, loadLanguage, t } from '@/i18n'
+import { chooseLanguage, launchTexts, loadLanguage, t } from '@/i18n'
 import { getSystemInfo } from '@/platform/system'
-import { dropBootConsent } from '@/platform/boot-handoff'
 import { $globalTimers } from './global-timers'
 import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
@@ -45,12 +44,6 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
     TAB_BAR.list.map((i) => i.text),
   )
   installNavigator(nav)
-  // index.html's consent dialog belongs to the entry page: when another page comes first (an
-  // address the harness or a native shell opens), it must not stay over that page
-  nav.onChange(() => {
-    const top = nav.top()
-    if (top && top.path !== ENTRY_PAGE) dropBootConsent()
-  })
   // A handle for end-to-end tests and debugging; it holds no secret. It appears once the
   // launch's table is in, and the rest of the start-up runs in the same task.
   ;(globalThis as unknown as { __quilvane: unknown }).__quilvane = { nav, ble: getBleCentral, sim: simulatedDemoDevices }
@@ -67,7 +60,6 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   // 5. the endpoint names
   Object.assign(app.config.globalProperties, endpoints)
   // 6. the message lookup, "zh-CN" until the launch hook chooses
-  app.use(i18n)
   app.config.globalProperties.$t = t
   // 7. the app root
   app.mount(mountPoint)

@@ -4,14 +4,19 @@
 // The tables are compiled at build time and each is its own chunk: a launch loads only the
 // table of its language (see loadLanguage), and of that first the texts its own code names
 // (launchTexts), the rest once its first screen is up.
-import { createI18n, type LocaleMessageDictionary, type VueMessageType } from 'vue-i18n'
+//
+// A compiled text that joins nothing is plain text in its table and is shown as it stands. The
+// few that join one of the maker's values (a hotline, an address) are formatted by vue-i18n,
+// which is fetched with the first part of a table that holds such a text: a launch, whose
+// texts join nothing, does not wait for it.
+import { shallowRef } from 'vue'
 import { settings } from '@/app/settings'
+import type { CompiledTable } from 'virtual:messages/zh-CN'
 
 export type Language = 'zh-CN' | 'en-US'
-type Table = LocaleMessageDictionary<VueMessageType>
 
-type Chunk = () => Promise<{ default: Table }>
-const tables: Record<Language, { launch: Chunk; rest: Chunk }> = {
+type Chunk = () => Promise<{ default: CompiledTable }>
+const chunks: Record<Language, { launch: Chunk; rest: Chunk }> = {
   'zh-CN': { launch: () => import('virtual:messages/zh-CN'), rest: () => import('virtual:messages/zh-CN/rest') },
   'en-US': { launch: () => import('virtual:messages/en-US'), rest: () => import('virtual:messages/en-US/rest') },
 }
@@ -25,16 +30,53 @@ function joined(): Record<string, string> {
   }
 }
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: false,
-  locale: 'zh-CN',
-  fallbackLocale: false as unknown as string,
-  messages: {},
-  missingWarn: false,
-  fallbackWarn: false,
-  warnHtmlMessage: false,
-})
+const tables: Record<Language, CompiledTable> = { 'zh-CN': {}, 'en-US': {} }
+const active = shallowRef<Language>('zh-CN')
+/** Grows with every part of a table that arrives, so that texts looked up while rendering follow. */
+const arrived = shallowRef(0)
+
+interface Formatter {
+  t(key: string, values: Record<string, string>): string
+  merge(lang: Language, messages: CompiledTable): void
+}
+let formatter: Promise<Formatter> | null = null
+let ready: Formatter | null = null
+
+/** vue-i18n, holding the messages that join a value; fetched once. */
+function loadFormatter(): Promise<Formatter> {
+  formatter ??= import('vue-i18n').then(({ createI18n }) => {
+    const i18n = createI18n({
+      legacy: false,
+      locale: active.value,
+      fallbackLocale: false as unknown as string,
+      messages: {},
+      missingWarn: false,
+      fallbackWarn: false,
+      warnHtmlMessage: false,
+    })
+    const f: Formatter = {
+      t(key, values) {
+        i18n.global.locale.value = active.value
+        return i18n.global.t(key, values)
+      },
+      merge: (lang, messages) => i18n.global.mergeLocaleMessage(lang, messages as never),
+    }
+    ready = f
+    return f
+  })
+  formatter.catch(() => {
+    formatter = null
+  })
+  return formatter
+}
+
+async function merge(lang: Language, part: CompiledTable): Promise<void> {
+  const formatted = Object.fromEntries(Object.entries(part).filter(([, m]) => typeof m !== 'string'))
+  // a text that joins a value is not looked up before its formatter holds it
+  if (Object.keys(formatted).length) (await loadFormatter()).merge(lang, formatted)
+  Object.assign(tables[lang], part)
+  arrived.value++
+}
 
 const launchLoaded = new Map<Language, Promise<void>>()
 const loaded = new Map<Language, Promise<void>>()
@@ -54,14 +96,12 @@ function once(cache: Map<Language, Promise<void>>, lang: Language, load: () => P
 
 /** Fetches the texts a launch's first screen can show, those the launch's own code names. */
 export function launchTexts(lang: Language): Promise<void> {
-  return once(launchLoaded, lang, () => tables[lang].launch().then((m) => i18n.global.mergeLocaleMessage(lang, m.default)))
+  return once(launchLoaded, lang, () => chunks[lang].launch().then((m) => merge(lang, m.default)))
 }
 
 /** Fetches a language's whole table once; every page but the first awaits it. */
 export function loadLanguage(lang: Language): Promise<void> {
-  return once(loaded, lang, () =>
-    Promise.all([launchTexts(lang), tables[lang].rest()]).then(([, rest]) => i18n.global.mergeLocaleMessage(lang, rest.default)),
-  )
+  return once(loaded, lang, () => Promise.all([launchTexts(lang), chunks[lang].rest()]).then(([, rest]) => merge(lang, rest.default)))
 }
 
 /** The language of a launch, from the phone's locale ("zh-Hans" is Chinese, "en"/"en-US" English). */
@@ -70,14 +110,18 @@ export function chooseLanguage(phoneLocale: string | undefined | null): Language
 }
 
 export function setLanguage(lang: Language): void {
-  i18n.global.locale.value = lang
+  active.value = lang
 }
 
 export function currentLanguage(): Language {
-  return i18n.global.locale.value as Language
+  return active.value
 }
 
 export function t(key: string | null | undefined): string {
   if (!key) return ''
-  return i18n.global.te(key) ? i18n.global.t(key, joined()) : key
+  void arrived.value
+  const message = tables[active.value][key]
+  if (message === undefined) return key
+  if (typeof message === 'string') return message
+  return ready ? ready.t(key, joined()) : key
 }

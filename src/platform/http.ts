@@ -102,6 +102,12 @@ function headersOf(h: globalThis.Headers): Headers {
   return out
 }
 
+/** The reply with its headers, copied out of the browser's list only when someone reads them: few do, and the copy is slow. */
+function withHeaders<T>(reply: Omit<HttpResponse<T>, 'header'>, h: globalThis.Headers): HttpResponse<T> {
+  let header: Headers | null = null
+  return Object.defineProperty(reply, 'header', { enumerable: true, get: () => (header ??= headersOf(h)) }) as HttpResponse<T>
+}
+
 async function readLocalFile(fetchImpl: typeof fetch, path: string): Promise<Blob> {
   try {
     const res = await fetchImpl(path)
@@ -136,7 +142,7 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
         }
         const res = await fetchImpl(url, { method: req.method ?? 'GET', headers, body, signal: ctrl.signal })
         const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
+        return withHeaders({ statusCode: res.status, data: parseBody(text) as T }, res.headers)
       } catch (e) {
         const failure: TransportFailure = timedOut
           ? { errMsg: 'request:fail timeout' }

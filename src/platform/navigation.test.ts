@@ -124,6 +124,37 @@ describe('navigation stack', () => {
     nav.pageMounted(first)
     expect(calls).toEqual(['load'])
   })
+
+  it('a tab page made ready beforehand loads unseen and is shown by the switch, as one made by it', async () => {
+    const { nav, log, act } = setup()
+    await act((n) => n.reLaunch('/pages/index/iosLogin'))
+    await act(async (n) => {
+      n.prepareTab('/pages/tabBar/main/Main')
+      n.prepareTab('/pages/tabBar/main/Main') // once is enough
+      n.prepareTab('/pages/login/login_land') // not a tab page: nothing to make ready
+    })
+    expect([nav.stack.map((e) => e.path), [...nav.tabs.keys()], nav.tabs.get('pages/tabBar/main/Main')?.prepared]).toEqual([
+      ['pages/index/iosLogin'],
+      ['pages/tabBar/main/Main'],
+      true,
+    ])
+    expect(log).toEqual(['iosLogin:load', 'iosLogin:show', 'Main:load'])
+    await act((n) => n.switchTab('/pages/tabBar/main/Main'))
+    expect(log.slice(3)).toEqual(['iosLogin:unload', 'Main:show'])
+    expect([nav.top()?.path, nav.top()?.prepared]).toEqual(['pages/tabBar/main/Main', false])
+    // a tab page that is alive is left as it is
+    await act(async (n) => n.prepareTab('/pages/tabBar/main/Main'))
+    expect(nav.top()?.prepared).toBe(false)
+  })
+
+  it('a relaunch ends a tab page made ready and never shown', async () => {
+    const { nav, log, act } = setup()
+    await act((n) => n.reLaunch('/pages/index/iosLogin'))
+    await act(async (n) => n.prepareTab('/pages/tabBar/my/My'))
+    await act((n) => n.reLaunch('/pages/login/login_land'))
+    expect(log).toContain('My:unload')
+    expect([...nav.tabs.keys()]).toEqual([])
+  })
 })
 
 describe('addresses', () => {

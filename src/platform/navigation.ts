@@ -18,6 +18,8 @@ export interface PageEntry {
   mounted: boolean
   /** The last lifecycle event delivered: the page is on screen while this is 'show'. */
   phase: 'new' | 'show' | 'hide' | 'unload'
+  /** A tab page made ready before it was first switched to: laid out unseen until then. */
+  prepared: boolean
   hooks: { [K in HookName]: Array<(arg?: unknown) => unknown> }
   refreshing: boolean
 }
@@ -86,6 +88,11 @@ export interface Navigator {
   redirectTo(t: NavTarget): Promise<void>
   reLaunch(t: NavTarget): Promise<void>
   switchTab(t: NavTarget): Promise<void>
+  /**
+   * Makes a tab page that is not alive yet ready to be switched to: its component loads and
+   * mounts (its load hook runs) unseen, and its show comes with the switch. Nothing else changes.
+   */
+  prepareTab(t: NavTarget): void
   navigateBack(delta?: number): Promise<void>
   /** The phone's back key or the title bar's back arrow: the page may intercept it. */
   pressBack(): 'intercepted' | 'back' | 'leave'
@@ -145,6 +152,7 @@ export function createNavigator(routeList: RouteConfig[], tabPaths: string[], ta
       title: null,
       mounted: false,
       phase: 'new',
+      prepared: false,
       hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] },
       refreshing: false,
     }) as PageEntry
@@ -210,6 +218,14 @@ export function createNavigator(routeList: RouteConfig[], tabPaths: string[], ta
       changed()
     },
 
+    prepareTab(t) {
+      const { path } = parseTarget(t)
+      if (!isTab(path) || tabs.has(path)) return
+      const entry = makeEntry(path, {})
+      entry.prepared = true
+      tabs.set(path, entry)
+    },
+
     async navigateBack(delta = 1) {
       const n = Math.max(1, Math.floor(delta))
       for (let i = 0; i < n && stack.length > 1; i++) unloadEntry(stack.pop() as PageEntry)
@@ -270,6 +286,7 @@ export function createNavigator(routeList: RouteConfig[], tabPaths: string[], ta
   function openBase(path: string, query: Query) {
     if (isTab(path)) {
       let entry = tabs.get(path)
+      if (entry) entry.prepared = false
       if (!entry) {
         entry = makeEntry(path, query)
         tabs.set(path, entry)

@@ -35,7 +35,8 @@ type Ask = (group: PermissionGroup) => Promise<PermissionChoice>
 export function browserPermissions(ask: Ask = defaultAsk): RuntimePermissions {
   const states = () => readPhoneState<Record<string, PermissionState>>(STATE, {})
   const sdk = () => getSystemInfo().osSdkLevel ?? 0
-  const groupOf = (p: string) => GROUPS.find((g) => g.permissions.includes(p) && sdk() >= g.sinceSdk)
+  // the phone's SDK level is read once per question, not once per permission and group
+  const groupOf = (p: string, level = sdk()) => GROUPS.find((g) => g.permissions.includes(p) && level >= g.sinceSdk)
   const setStates = (perms: string[], state: PermissionState) => {
     const all = states()
     for (const p of perms) all[p] = state
@@ -47,8 +48,9 @@ export function browserPermissions(ask: Ask = defaultAsk): RuntimePermissions {
   async function run(permissions: string[]): Promise<PermissionAnswer> {
     const answer: PermissionAnswer = { granted: [], denied: [], deniedForever: [] }
     const asked = new Map<PermissionGroup, string[]>()
+    const level = sdk()
     for (const p of permissions) {
-      const group = groupOf(p)
+      const group = groupOf(p, level)
       if (NORMAL.has(p)) answer.granted.push(p)
       // a permission this SDK level doesn't know is refused without a dialog
       else if (!group) answer.deniedForever.push(p)

@@ -4,8 +4,7 @@ import { installLocation } from './location'
 import { browserLocation } from './location-browser'
 import { installPermissions } from './permissions'
 import { browserPermissions } from './permissions-browser'
-import { installPush } from './push'
-import { browserPush } from './push-browser'
+import { installPush, type PushService } from './push'
 import { httpCloud, installCloud } from './cloud'
 import { browserNotifications, installNotifications } from './notifications'
 import { installMedia } from './media'
@@ -15,9 +14,28 @@ export function installBrowserPhoneServices(options: { cloudServiceBaseUrl: stri
   installLocation(browserLocation())
   installPermissions(browserPermissions())
   installNotifications(browserNotifications())
-  const push = browserPush(options.cloudServiceBaseUrl)
-  installPush(push)
-  push.startReceiving()
+  // The push client is no part of a first screen: fetched once the launch is idle (it then starts
+  // receiving), or sooner at the first ask for this phone's client id.
+  let push: Promise<PushService> | null = null
+  const loadPush = () => {
+    push ??= import('./push-browser').then((m) => {
+      const client = m.browserPush(options.cloudServiceBaseUrl)
+      client.startReceiving()
+      return client
+    })
+    push.catch(() => {
+      push = null
+    })
+    return push
+  }
+  installPush({ getClientId: () => loadPush().then((client) => client.getClientId()) })
+  whenIdle(() => void loadPush().catch(() => undefined))
   installCloud(httpCloud(options.cloudServiceBaseUrl))
   installMedia(browserMedia())
+}
+
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(fn, { timeout: 2000 })
+  else setTimeout(fn, 500)
 }

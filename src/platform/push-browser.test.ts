@@ -30,7 +30,8 @@ describe('browser push', () => {
     await vi.advanceTimersByTimeAsync(PUSH_RECEIVE_INTERVAL_MS)
     stop()
     expect(http.calls[0].url).toBe(`/cloud/push/poll?cid=${cid}`)
-    await flushPromises()
+    // the banner's code arrives with the first notice
+    await vi.waitFor(() => expect(banners()).toHaveLength(1))
     const banner = banners().at(-1)!
     expect(banner.querySelector('[data-testid="push-notice-content"]')!.textContent).toBe('<img src=x onerror=alert(1)>测量通知')
     expect(banner.querySelector('img')).toBeNull()

@@ -6,7 +6,7 @@ import type { PushNotice, PushService } from './push'
 import { getHttp } from './services'
 import { readPhoneState, writePhoneState } from './phone-state'
 import { mountOverlay } from './shell/overlay'
-import PushNoticeBanner, { type BannerNotice } from './shell/PushNoticeBanner.vue'
+import type { BannerNotice } from './shell/PushNoticeBanner.vue'
 import { APP_DISPLAY_NAME, systemTexts } from './system-texts'
 
 export const PUSH_RECEIVE_INTERVAL_MS = 2_000
@@ -39,15 +39,26 @@ function dismissBanner(id: number): void {
   if (i >= 0) banners.splice(i, 1)
 }
 
-function showBanner(notice: PushNotice): void {
-  if (!bannerHost) {
-    bannerHost = mountOverlay(PushNoticeBanner, {
+let bannerLoad: Promise<void> | null = null
+
+/** The banner's host, mounted once; its code is fetched with the first notice. */
+function mountBanner(): Promise<void> {
+  bannerLoad ??= import('./shell/PushNoticeBanner.vue').then((m) => {
+    bannerHost ??= mountOverlay(m.default, {
       notices: banners,
       appName: APP_DISPLAY_NAME,
       nowLabel: systemTexts().now,
       onDismiss: dismissBanner,
     })
-  }
+  })
+  bannerLoad.catch(() => {
+    bannerLoad = null
+  })
+  return bannerLoad
+}
+
+function showBanner(notice: PushNotice): void {
+  if (!bannerHost) void mountBanner().catch((e) => console.error('notice banner not loaded', e))
   const id = nextBannerId++
   banners.push({ id, title: notice.title, content: notice.content })
   setTimeout(() => dismissBanner(id), NOTICE_BANNER_MS)

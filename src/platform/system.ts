@@ -69,7 +69,13 @@ export function getSystemInfo(): SystemInfo {
     brand: p.brand,
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
-    windowWidth: globalThis.innerWidth || 375,
-    windowHeight: globalThis.innerHeight || 667,
+    // read when asked for: the browser lays the page out anew to answer, which most callers,
+    // asking for the platform or the SDK level, need not wait for
+    get windowWidth() {
+      return globalThis.innerWidth || 375
+    },
+    get windowHeight() {
+      return globalThis.innerHeight || 667
+    },
   }
 }

@@ -7,7 +7,9 @@ import EcgWave from './EcgWave.vue'
 let drawings = 0
 let ui: ReturnType<typeof recordingUi>
 const noop = () => undefined
-const fakeContext = { setTransform: noop, clearRect: noop, fillRect: () => void drawings++, beginPath: noop, moveTo: noop, lineTo: noop, stroke: noop, fillText: noop }
+// every drawing writes the time axis's title once
+const fillText = (text: string) => void (text === '(s)' && drawings++)
+const fakeContext = { setTransform: noop, clearRect: noop, fillRect: noop, beginPath: noop, moveTo: noop, lineTo: noop, stroke: noop, fillText, drawImage: noop }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -55,7 +57,8 @@ describe('waveform view component', () => {
     wave.pushData([0.5])
     await vi.advanceTimersByTimeAsync(50)
     expect(drawings).toBe(2)
-    expect(wrapper.get('canvas').attributes('aria-label')).toBe('实时模式 | 增益: 36.0')
+    // a plot 300 device pixels high, samples up to 0.5
+    expect(wrapper.get('canvas').attributes('aria-label')).toBe('实时模式 | 增益: 180.0')
     wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawEcg, EcgWaveModel, fullGain, fullTimeStep, liveGain, liveTimeStep, thinningStep, voltageStep, type DrawingContext } from './ecg-wave'
+import { drawEcg, EcgPainter, EcgWaveModel, fullGain, fullTimeStep, liveGain, liveTimeStep, thinningStep, voltageStep, type DrawingContext } from './ecg-wave'
 
 /** A 2-D context that keeps the texts drawn and counts the paths and their points. */
 function recordingContext() {
@@ -107,6 +107,57 @@ describe('waveform gain and label rules', () => {
   })
 })
 
+describe('device pixels', () => {
+  /** The view's box on a phone: the full width, 120 layout pixels high. */
+  const phone = (ratio: number, values: number[]) => {
+    const m = new EcgWaveModel()
+    m.setSize(390, 120, ratio)
+    m.pushData(values)
+    return m
+  }
+
+  it.each([
+    // ratio, canvas, plot area, gain of samples within ±1, voltage step
+    [3, [1170, 360], { x: 50, y: 30, w: 1070, h: 300, middle: 180 }, 90, 0.5],
+    [2, [780, 240], { x: 50, y: 30, w: 680, h: 180, middle: 120 }, 54, 1],
+    [1, [390, 120], { x: 50, y: 30, w: 290, h: 60, middle: 60 }, 18, 5],
+  ])('a %dx screen: canvas %j, plot area, gain and voltage step counted in its pixels', (ratio, canvas, area, gain, step) => {
+    const m = phone(ratio, [1, -1, 0.5])
+    expect([m.pxWidth, m.pxHeight]).toEqual(canvas)
+    expect(m.area).toEqual(area)
+    expect(m.gain).toBeCloseTo(gain)
+    expect(voltageStep(m.gain)).toBe(step)
+  })
+
+  it('labels a 3x phone every 0.5 V, as a 360-pixel canvas', () => {
+    expect(voltageLabels(phone(3, [1, -1]))).toEqual(['-1.7V', '-1.2V', '-0.7V', '-0.2V', '0.3V', '0.8V', '1.3V'])
+  })
+
+  it('cuts a fractional canvas to whole pixels', () => {
+    const m = new EcgWaveModel()
+    m.setSize(390.5, 120, 3)
+    expect([m.pxWidth, m.pxHeight]).toEqual([1171, 360])
+  })
+
+  it('draws unscaled: the "(s)" title 10 pixels above the bottom, labels 15 below the axis, the grid every 10 layout pixels', () => {
+    const m = phone(3, sine(600))
+    const transforms: number[][] = []
+    const points: [number, number][] = []
+    const r = recordingContext()
+    const ctx = Object.assign(r.ctx, {
+      setTransform: (...a: number[]) => void transforms.push(a),
+      moveTo: (px: number, py: number) => void points.push([px, py]),
+    })
+    drawEcg(ctx, m, TEXTS)
+    expect(transforms).toEqual([[1, 0, 0, 1, 0, 0]])
+    expect(r.texts.find((t) => t.text === '(s)')).toMatchObject({ x: 50 + 1070 / 2, y: 350, align: 'center' })
+    expect(new Set(r.texts.filter((t) => /^[\d.]+s$/.test(t.text)).map((t) => t.y))).toEqual(new Set([345]))
+    // the grid's vertical lines start on the plot's top edge, 30 device pixels (10 layout pixels at 3x) apart
+    const verticals = points.filter(([, py]) => py === 30).map(([px]) => px)
+    expect(verticals.slice(0, 4)).toEqual([50, 50, 80, 110])
+  })
+})
+
 describe('live mode', () => {
   it('keeps the newest 500 samples, with time labels of the last two seconds and the current time', () => {
     const m = view(sine(1250))
@@ -118,11 +169,11 @@ describe('live mode', () => {
     expect(header).toEqual(['当前: 5.0s', '开始: 0.0s'])
   })
 
-  it('draws the grid and the trace as one path each, however many samples arrived', () => {
+  it('draws the axes, the grid, the time ticks and the trace as one path each, however many samples arrived', () => {
     const few = drawn(view(sine(10)))
     const many = drawn(view(sine(5000)))
-    expect(few.paths()).toBe(3)
-    expect(many.paths()).toBe(3)
+    expect(few.paths()).toBe(4)
+    expect(many.paths()).toBe(4)
     expect([few.trace(), many.trace()]).toEqual([9, 499])
   })
 
@@ -187,11 +238,11 @@ describe('full mode', () => {
     expect(m.fullView).toHaveLength(1875)
   })
 
-  it('labels the full axis every 10 s when there is room, and more sparsely on a narrow view', () => {
+  it('labels the full axis every 10 s when there is room, and more sparsely on a narrow axis', () => {
     const m = view(sine(100))
     m.showFullWave()
     expect(timeLabels(m)).toEqual(['0s', '10s', '20s', '30s', '40s', '50s', '60s', '60s'])
-    m.setSize(390, 120, 2) // a phone: plot 290 wide, 4.8 px per second
+    m.setSize(390, 120, 1) // a 1x screen: plot 290 pixels wide, 4.8 per second
     expect(timeLabels(m)).toEqual(['0s', '15s', '30s', '45s', '60s', '60s'])
     m.zoomOut()
     m.zoomOut() // 26.7 s
@@ -226,6 +277,48 @@ describe('full mode', () => {
     m.showFullWave()
     m.clear()
     expect([m.getFullDataCount(), m.getQueueLength(), m.currentTimeOffset, m.dataRange, m.showFullWaveMode]).toEqual([0, 0, 0, 1, true])
-    expect(drawn(m).paths()).toBe(2)
+    expect(drawn(m).paths()).toBe(3)
+  })
+})
+
+describe('painter with a background layer', () => {
+  function painted() {
+    const layers: ReturnType<typeof recordingContext>[] = []
+    const painter = new EcgPainter(() => {
+      const r = recordingContext()
+      layers.push(r)
+      return { ctx: r.ctx, image: {} as CanvasImageSource }
+    })
+    const screen = recordingContext()
+    let copies = 0
+    const ctx = Object.assign(screen.ctx, { drawImage: () => void copies++ })
+    return { painter, layers, screen, ctx, copies: () => copies }
+  }
+
+  it('paints what one drawing paints, the axes and grid drawn again only when the gain or the mode change', () => {
+    const m = view(sine(600))
+    const p = painted()
+    p.painter.draw(p.ctx, m, TEXTS)
+    const all = [...p.layers[0].texts, ...p.screen.texts].map((t) => t.text).sort()
+    expect(all).toEqual(drawn(m).texts.map((t) => t.text).sort())
+    m.pushData([0.5, 0.25]) // within the range: the same gain
+    p.painter.draw(p.ctx, m, TEXTS)
+    expect([p.layers.length, p.layers[0].paths(), p.copies()]).toEqual([1, 2, 2])
+    m.pushData([3])
+    p.painter.draw(p.ctx, m, TEXTS)
+    m.showFullWave()
+    p.painter.draw(p.ctx, m, TEXTS)
+    // one layer of the canvas's size, its background drawn three times
+    expect([p.layers.length, p.layers[0].paths(), p.copies()]).toEqual([1, 6, 4])
+    expect(p.screen.texts.filter((t) => t.text.startsWith('显示'))).toHaveLength(1)
+  })
+
+  it('draws everything on the canvas itself when no layer can be made', () => {
+    const m = view(sine(600))
+    const painter = new EcgPainter(() => null)
+    const r = recordingContext()
+    painter.draw(Object.assign(r.ctx, { drawImage: () => undefined }), m, TEXTS)
+    expect(r.texts.map((t) => t.text).sort()).toEqual(drawn(m).texts.map((t) => t.text).sort())
+    expect(r.paths()).toBe(4)
   })
 })

@@ -3,9 +3,10 @@
 // of either onto a 2-D context. Nothing here allocates per sample, and a drawing strokes the
 // grid and the trace as one path each.
 //
-// Coordinates are layout pixels: the canvas holds `pxWidth` x `pxHeight` device pixels and the
-// drawing is scaled by the pixel ratio, so margins, text and thresholds keep their size on every
-// screen while the trace stays sharp.
+// Coordinates are the canvas's own device pixels, unscaled: margins, gains, label gaps and text
+// are counted in them, as the monitor's makers drew the view, and only the grid's spacing grows
+// with the screen's pixel ratio. A box 120 layout pixels high on a 3x phone is 360 pixels high
+// with a plot 300 high, so samples within ±1 get a gain of 90.
 
 export const LIVE_WINDOW_SAMPLES = 500
 export const SAMPLE_RATE_HZ = 250
@@ -23,8 +24,9 @@ const FULL_TIME_STEPS_S = [10, 15, 20, 30, 60]
 const MIN_VOLTAGE_LABEL_GAP_PX = 40
 const MIN_LIVE_TIME_LABEL_GAP_PX = 80
 const MIN_FULL_TIME_LABEL_GAP_PX = 50
-const AXIS_TITLE_ABOVE_BOTTOM_PX = 4
+const AXIS_TITLE_ABOVE_BOTTOM_PX = 10
 const TRACE = '#00FF00'
+const FONT = "12px Arial, 'PingFang SC', 'Noto Sans CJK SC', sans-serif"
 const GRID = '#003300'
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
@@ -48,8 +50,8 @@ export function liveTimeStep(pixelsPerSecond: number): number {
 }
 
 /**
- * Every 10 s when 10 s are 50 pixels wide; on a narrower axis the next wider step that leaves
- * room (a finer one would only crowd the labels further).
+ * Every 10 s when 10 s are 50 pixels wide; on a narrower axis (a view zoomed in far) the next
+ * wider step that leaves room, since a finer one would only pile the labels onto each other.
  */
 export function fullTimeStep(pixelsPerSecond: number): number {
   return FULL_TIME_STEPS_S.find((s) => pixelsPerSecond * s >= MIN_FULL_TIME_LABEL_GAP_PX) ?? 60
@@ -97,6 +99,14 @@ export class SampleRing {
   toArray(): number[] {
     return Array.from({ length: this.length }, (_, i) => this.at(i))
   }
+
+  /** Calls `fn` with each sample, oldest first, and its index. */
+  forEach(fn: (v: number, i: number) => void): void {
+    const { buf, capacity, start, length } = this
+    const firstRun = Math.min(length, capacity - start)
+    for (let i = 0; i < firstRun; i++) fn(buf[start + i], i)
+    for (let i = firstRun; i < length; i++) fn(buf[i - firstRun], i)
+  }
 }
 
 /** Every sample since the last clear, in a typed array that doubles when full. */
@@ -119,6 +129,11 @@ export class SampleRecord {
     return this.buf[i]
   }
 
+  /** The samples recorded, without a copy. */
+  values(): Float64Array {
+    return this.buf.subarray(0, this.length)
+  }
+
   largestAbsolute(): number {
     return this.largest
   }
@@ -136,8 +151,11 @@ export class SampleRecord {
 export function fullViewOf(record: SampleRecord, samples: number): Float64Array {
   const step = thinningStep(samples)
   const out = new Float64Array(Math.ceil(samples / step))
-  const first = record.length - samples // negative: that many zeros in front
-  for (let j = 0, i = 0; i < samples; i += step, j++) out[j] = first + i >= 0 ? record.at(first + i) : 0
+  const values = record.values()
+  const first = values.length - samples // negative: that many zeros in front
+  // the zeros are the array's own; the kept values start at the first index that is not one
+  let j = first >= 0 ? 0 : Math.ceil(-first / step)
+  for (let i = j * step; i < samples; i += step) out[j++] = values[first + i]
   return out
 }
 
@@ -154,9 +172,9 @@ export class EcgWaveModel {
   baseFullWaveGain = INITIAL_GAIN
   fullWaveZoom = 1
   dataRange = 1
-  /** The canvas box in layout pixels and the screen's pixel ratio. */
-  width = 0
-  height = 0
+  /** The canvas in device pixels, and the screen's pixel ratio. */
+  pxWidth = 0
+  pxHeight = 0
   pixelRatio = 1
   showFullWaveMode = false
   totalDataPoints = 0
@@ -164,25 +182,18 @@ export class EcgWaveModel {
   /** Counts every change that alters the drawing. */
   version = 0
 
-  get pxWidth(): number {
-    return Math.floor(this.width * this.pixelRatio)
-  }
-
-  get pxHeight(): number {
-    return Math.floor(this.height * this.pixelRatio)
-  }
-
-  /** The plot area, in layout pixels. */
+  /** The plot area, in device pixels. */
   get area() {
-    const w = this.pxWidth / this.pixelRatio - MARGIN.left - MARGIN.right
-    const h = this.pxHeight / this.pixelRatio - MARGIN.top - MARGIN.bottom
+    const w = this.pxWidth - MARGIN.left - MARGIN.right
+    const h = this.pxHeight - MARGIN.top - MARGIN.bottom
     return { x: MARGIN.left, y: MARGIN.top, w, h, middle: MARGIN.top + h / 2 }
   }
 
+  /** The box in layout pixels and the screen's pixel ratio: the canvas is their product, cut to whole pixels. */
   setSize(width: number, height: number, pixelRatio: number): void {
-    this.width = width
-    this.height = height
     this.pixelRatio = pixelRatio > 0 ? pixelRatio : 1
+    this.pxWidth = Math.floor(width * this.pixelRatio)
+    this.pxHeight = Math.floor(height * this.pixelRatio)
     this.computeLiveGain()
   }
 
@@ -306,17 +317,24 @@ export function waveCaption(m: EcgWaveModel): string {
 
 /** One drawing of the view; nothing without a size. */
 export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts): void {
-  const { pxWidth, pxHeight, pixelRatio } = m
-  if (pxWidth <= 0 || pxHeight <= 0) return
+  if (m.pxWidth <= 0 || m.pxHeight <= 0) return
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  drawBackground(ctx, m)
+  drawForeground(ctx, m, texts)
+}
+
+/**
+ * What stays the same from one drawing to the next while the size, the mode and the gain do:
+ * the black canvas, the axes with the voltage labels, and the grid.
+ */
+function drawBackground(ctx: DrawingContext, m: EcgWaveModel): void {
+  const { pxWidth: W, pxHeight: H, pixelRatio } = m
   const { x, y, w, h, middle } = m.area
-  const W = pxWidth / pixelRatio
-  const H = pxHeight / pixelRatio
   const bottom = y + h
   const right = x + w
   const full = m.showFullWaveMode
   const g = m.drawingGain()
 
-  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0)
   ctx.clearRect(0, 0, W, H)
   ctx.fillStyle = '#000'
   ctx.fillRect(0, 0, W, H)
@@ -324,7 +342,7 @@ export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
   ctx.strokeStyle = TRACE
   ctx.fillStyle = TRACE
   ctx.lineWidth = 2
-  ctx.font = '12px Arial'
+  ctx.font = FONT
   ctx.textBaseline = 'alphabetic'
   ctx.beginPath()
   ctx.moveTo(x, y)
@@ -346,8 +364,43 @@ export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
     ctx.lineTo(x, ly)
     ctx.fillText(text, x - 8, ly + 4)
   }
+  ctx.stroke()
 
+  // The grid, one path; its spacing follows the screen, vertical lines wider apart in full mode.
+  const c = (full ? 20 : 10) * pixelRatio
+  const cx = full ? 2 * c : c
+  ctx.strokeStyle = GRID
+  ctx.lineWidth = 0.5
+  ctx.beginPath()
+  for (let gx = x; gx <= right + 1e-9; gx += cx) {
+    ctx.moveTo(gx, y)
+    ctx.lineTo(gx, bottom)
+  }
+  for (let gy = y; gy <= bottom + 1e-9; gy += c) {
+    ctx.moveTo(x, gy)
+    ctx.lineTo(right, gy)
+  }
+  ctx.moveTo(x, middle)
+  ctx.lineTo(right, middle)
+  ctx.stroke()
+}
+
+/** The time axis, the texts and the trace: they change with every sample. */
+function drawForeground(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts): void {
+  const H = m.pxHeight
+  const { x, y, w, h, middle } = m.area
+  const bottom = y + h
+  const right = x + w
+  const full = m.showFullWaveMode
+  const g = m.drawingGain()
+
+  ctx.strokeStyle = TRACE
+  ctx.fillStyle = TRACE
+  ctx.lineWidth = 2
+  ctx.font = FONT
+  ctx.textBaseline = 'alphabetic'
   ctx.textAlign = 'center'
+  ctx.beginPath()
   const T = m.fullAxisSeconds()
   if (!full) {
     const windowSeconds = LIVE_WINDOW_SAMPLES / m.sampleRate
@@ -381,43 +434,77 @@ export function drawEcg(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
   // Under the labels, which sit 15 pixels below the axis.
   ctx.fillText('(s)', x + w / 2, H - AXIS_TITLE_ABOVE_BOTTOM_PX)
 
-  // The grid, one path; vertical lines wider apart in full mode.
-  const c = full ? 20 : 10
-  const cx = full ? 2 * c : c
-  ctx.strokeStyle = GRID
-  ctx.lineWidth = 0.5
-  ctx.beginPath()
-  for (let gx = x; gx <= right + 1e-9; gx += cx) {
-    ctx.moveTo(gx, y)
-    ctx.lineTo(gx, bottom)
-  }
-  for (let gy = y; gy <= bottom + 1e-9; gy += c) {
-    ctx.moveTo(x, gy)
-    ctx.lineTo(right, gy)
-  }
-  ctx.moveTo(x, middle)
-  ctx.lineTo(right, middle)
-  ctx.stroke()
-
   const count = full ? m.fullView.length : m.live.length
   if (count < 2) return
-  const yOf = (v: number) => clamp(middle - v * g, y, bottom)
   ctx.strokeStyle = TRACE
   ctx.beginPath()
+  // each point's height kept inside the plot
   if (!full) {
     const dx = w / LIVE_WINDOW_SAMPLES
     ctx.lineWidth = 2
-    ctx.moveTo(x, yOf(m.live.at(0)))
-    for (let i = 1; i < count; i++) ctx.lineTo(x + i * dx, yOf(m.live.at(i)))
+    m.live.forEach((v, i) => {
+      const py = Math.min(bottom, Math.max(y, middle - v * g))
+      if (i === 0) ctx.moveTo(x, py)
+      else ctx.lineTo(x + i * dx, py)
+    })
   } else {
     const view = m.fullView
     const dx = w / count
     ctx.lineWidth = 1
-    ctx.moveTo(x, yOf(view[0]))
-    for (let i = 1; i < count; i++) ctx.lineTo(x + i * dx, yOf(view[i]))
+    ctx.moveTo(x, Math.min(bottom, Math.max(y, middle - view[0] * g)))
+    for (let i = 1; i < count; i++) ctx.lineTo(x + i * dx, Math.min(bottom, Math.max(y, middle - view[i] * g)))
   }
   ctx.stroke()
   ctx.fillStyle = TRACE
   ctx.textAlign = 'left'
   ctx.fillText(waveCaption(m), x + 10, y + 20)
+}
+
+/** An offscreen canvas of the view's size, or null where there is none. */
+export interface Layer {
+  ctx: DrawingContext
+  image: CanvasImageSource
+}
+export type MakeLayer = (width: number, height: number) => Layer | null
+
+/** An offscreen canvas of the page's document, where it has a 2-D context. */
+export const documentLayer: MakeLayer = (width, height) => {
+  const canvas = globalThis.document?.createElement('canvas')
+  const ctx = canvas?.getContext('2d')
+  if (!canvas || !ctx) return null
+  canvas.width = width
+  canvas.height = height
+  return { ctx, image: canvas }
+}
+
+/**
+ * Draws the view as `drawEcg` does, keeping the background in a layer of its own: it is drawn
+ * again only when the size, the mode or the gain changed, and copied under every other drawing,
+ * so that a live drawing every 50 ms strokes only the time axis, the texts and the trace.
+ */
+export class EcgPainter {
+  private layer: Layer | null = null
+  private layerKey = ''
+
+  constructor(private readonly makeLayer: MakeLayer = documentLayer) {}
+
+  draw(ctx: DrawingContext & Pick<CanvasRenderingContext2D, 'drawImage'>, m: EcgWaveModel, texts: WaveTexts): void {
+    const { pxWidth: W, pxHeight: H } = m
+    if (W <= 0 || H <= 0) return
+    const key = `${W}x${H}@${m.pixelRatio} ${m.showFullWaveMode} ${m.drawingGain()}`
+    if (key !== this.layerKey) {
+      if (!this.layer || this.layerKey.split(' ')[0] !== key.split(' ')[0]) this.layer = this.makeLayer(W, H)
+      if (this.layer) {
+        this.layer.ctx.setTransform(1, 0, 0, 1, 0, 0)
+        drawBackground(this.layer.ctx, m)
+      }
+      this.layerKey = key
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    if (this.layer) {
+      ctx.clearRect(0, 0, W, H)
+      ctx.drawImage(this.layer.image, 0, 0)
+    } else drawBackground(ctx, m)
+    drawForeground(ctx, m, texts)
+  }
 }

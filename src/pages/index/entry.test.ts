@@ -44,13 +44,16 @@ describe('the entry wait', () => {
     return { listKeys: () => listed, answer }
   }
 
-  it('waits 3000 ms counted from the key listing, and decides by that listing', async () => {
+  it('waits 3000 ms counted from the key listing, and decides by that listing, readying the page it leads to at the start', async () => {
     const listing = slowListing(['token'])
     const go = vi.fn()
-    startEntryWait({ listKeys: listing.listKeys, go })
+    const prepare = vi.fn()
+    startEntryWait({ listKeys: listing.listKeys, go, prepare })
     await vi.advanceTimersByTimeAsync(5000) // the listing is still out: nothing runs
-    expect(go).not.toHaveBeenCalled()
+    expect([go, prepare].map((f) => f.mock.calls.length)).toEqual([0, 0])
     listing.answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prepare).toHaveBeenCalledExactlyOnceWith('home')
     await vi.advanceTimersByTimeAsync(2999)
     expect(go).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

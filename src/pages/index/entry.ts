@@ -12,6 +12,11 @@ export function splashPicture(locale: string): SplashPicture {
 
 export type EntryTarget = 'home' | 'login'
 
+export const TARGET_PAGES: Record<EntryTarget, string> = { home: 'pages/tabBar/main/Main', login: 'pages/login/login_land' }
+
+/** The performance mark set where the wait ends. */
+export const ENTRY_WAIT_END_MARK = 'quilvane:entry-wait-end'
+
 /** Any stored `token` key leads home, even an empty one: the home tab tests the token itself. */
 export function entryTarget(keys: readonly string[]): EntryTarget {
   return keys.includes('token') ? 'home' : 'login'
@@ -24,6 +29,8 @@ export function hasAgreed(stored: unknown): boolean {
 
 export interface EntryWaitDeps {
   listKeys: () => Promise<string[]>
+  /** Runs when the wait starts: the page it leads to can get ready meanwhile. */
+  prepare?: (target: EntryTarget) => void
   go: (target: EntryTarget) => void
   setTimer?: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>
   clearTimer?: (id: ReturnType<typeof setTimeout>) => void
@@ -41,6 +48,7 @@ export function startEntryWait(deps: EntryWaitDeps): () => void {
   void deps.listKeys().then((keys) => {
     if (stopped) return
     const target = entryTarget(keys)
+    deps.prepare?.(target)
     timer = setTimer(() => {
       timer = null
       if (!stopped) deps.go(target)

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
+import { loadTitleBar } from './title-bar'
 import { createNavigator } from '../navigation'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '../page'
 import type { RouteConfig, TabBarConfig, WindowDefaults } from '../routes-types'
@@ -59,8 +60,8 @@ async function settle() {
   await flushPromises()
 }
 
-// the tab bar's code is fetched on its own; here it is at hand from the start
-beforeAll(() => import('./AppTabBar.vue'))
+// the tab bar's and the title bar's code are fetched on their own; here they are at hand from the start
+beforeAll(() => Promise.all([import('./AppTabBar.vue'), loadTitleBar()]))
 
 describe('PageStack', () => {
   it('runs the hooks of real page components and keeps one page per tab alive', async () => {
@@ -87,5 +88,36 @@ describe('PageStack', () => {
     expect(wrapper.findAll('.page-host').map((w) => w.attributes('data-route'))).toEqual(['pages/a/Home', 'pages/a/Me'])
     expect(wrapper.findAll('.page-host').map((w) => (w.attributes('style') ?? '').includes('display: none'))).toEqual([false, true])
     await vi.waitFor(() => expect(wrapper.find('.app-tab-bar').text()).toContain('首页'))
+  })
+
+  it('lays a tab page made ready beneath the page on screen, with the tab bar, and shows both by the switch alone', async () => {
+    log.length = 0
+    const nav = createNavigator(ROUTES, [], ['首页', '我的'])
+    const wrapper = mount(PageStack, {
+      props: { nav, resolve: (p: string) => () => Promise.resolve({ default: pages[p] as never }), windowDefaults: WINDOW, tabBar: TABS },
+    })
+    await nav.reLaunch('/pages/a/Detail')
+    await settle()
+    nav.prepareTab('/pages/a/Home')
+    await settle()
+    const hosts = () => wrapper.findAll('.page-host').map((w) => [w.attributes('data-route'), w.attributes('aria-hidden') ?? '', (w.attributes('style') ?? '').includes('display: none')])
+    // laid out (not display: none), first in the stack's order, so the page on screen covers it
+    expect(hosts()).toEqual([
+      ['pages/a/Home', 'true', false],
+      ['pages/a/Detail', '', false],
+    ])
+    expect(wrapper.find('.page-host[data-route="pages/a/Detail"]').classes()).toContain('page-host--over-tab-bar')
+    await vi.waitFor(() => expect(wrapper.find('.app-tab-bar').exists()).toBe(true))
+    expect(wrapper.find('.page-stack__tab-bar').attributes('aria-hidden')).toBe('true')
+    expect(log).toEqual(['Detail:load{}', 'Detail:show', 'Home:load'])
+
+    const bar = wrapper.find('.app-tab-bar').element
+    await nav.switchTab('/pages/a/Home')
+    await settle()
+    expect(hosts()).toEqual([['pages/a/Home', '', false]])
+    expect(wrapper.find('.page-stack__tab-bar').attributes('aria-hidden')).toBeUndefined()
+    // the same bar, not one made anew
+    expect(wrapper.find('.app-tab-bar').element).toBe(bar)
+    expect(log).toEqual(['Detail:load{}', 'Detail:show', 'Home:load', 'Detail:unload', 'Home:show'])
   })
 })

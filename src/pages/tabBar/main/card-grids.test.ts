@@ -1,12 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStorageBackend } from '@/app/storage'
 import { memoryBackend } from '@/platform/storage'
-import { i18n } from '@/i18n'
+import { currentLanguage, setLanguage, t } from '@/i18n'
 import { acceptDisabled, chooserCards, fillBodyCompositionChooser, fillCardiovascularChooser, offeredCards, startEditing, stopEditing, viewingGrid, withoutCard, withTicked } from './card-grids'
 import type { LatestValue } from './latest-values'
 
 const zh = (key: string) => key
-const en = (key: string) => i18n.global.t(key, {}, { locale: 'en-US' })
+/** The English table's text, whatever the language of the test. */
+const en = (key: string) => {
+  const was = currentLanguage()
+  setLanguage('en-US')
+  try {
+    return t(key)
+  } finally {
+    setLanguage(was)
+  }
+}
 const titles = (list: { title: string }[]) => list.map((c) => c.title)
 let storage: ReturnType<typeof useStorageBackend>
 beforeEach(() => {

@@ -143,6 +143,26 @@ describe('the show steps', () => {
     unregister()
   })
 
+  it('asks for the latest values as soon as the devices have answered, and fills the stored grid once it is loaded', async () => {
+    const height = [{ register: 'height', registerVal: '170', updateTime: '2027-01-03 08:00:00', slaveSn: '1' }]
+    const { kit, state, home } = signedInHome({ 'device_app/list_recipe': () => reply(200, { code: 200, data: height }) })
+    // a grid stored before, in an order of its own; its key listing answers when the test says so
+    const stored = defaultCardiovascularCards(zh).reverse()
+    kit.storage.set('kapianlist', stored)
+    let listKeys!: () => void
+    const listed = new Promise<string[]>((resolve) => (listKeys = () => resolve(['kapianlist'])))
+    vi.spyOn(kit.storage, 'keys').mockReturnValue(listed)
+    void home.show()
+    await vi.waitFor(() => expect(kit.callsTo('device_app/list_recipe')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 10))
+    // the reply is in; the cards wait for their grid
+    expect(state.list.map((c) => c.title)).toEqual(['身高', '血氧', '心率'])
+    expect(state.list[0].Step_number).toBe('-')
+    listKeys()
+    await vi.waitFor(() => expect(state.list.map((c) => [c.title, c.Step_number])[2]).toEqual(['身高', '170']))
+    expect(state.list.map((c) => c.title)).toEqual(['心率', '血氧', '身高'])
+  })
+
   it.each([
     [undefined, 1],
     ['', 1],

@@ -135,7 +135,8 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     else if (state.currentIndex === 1) await handleStorage('kapianlist2', 'list2')
   }
 
-  async function list_recipe(): Promise<void> {
+  /** The latest values; `gridLoaded`, when given, is the card grid's load, which the reply waits for to fill its cards. */
+  async function list_recipe(gridLoaded?: Promise<void>): Promise<void> {
     let reply: ApiResponse<LatestValue[]>
     try {
       reply = await postRequest<LatestValue[]>(endpoints.$url_list_recipe, { userId: storage.get('userid') ?? '' }, form())
@@ -143,6 +144,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
       debugLog('latest values failed', e)
       return
     }
+    await gridLoaded
     if (reply.code === 200 && Array.isArray(reply.data)) applyLatestValues(state, reply.data, t, now)
   }
 
@@ -201,9 +203,10 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     }
     if (reply.code !== 200) return
     if (!state.queryDevicesDone) {
-      await loadCurrentGrid()
+      // the request goes out at once; its reply fills the cards once the grid is loaded
+      const gridLoaded = loadCurrentGrid()
       state.queryDevicesDone = true
-      void list_recipe()
+      void list_recipe(gridLoaded)
     }
     const rows = asBoundDevices(reply.rows)
     if (reply.rows !== '') {
