@@ -13,8 +13,7 @@ import { TendencyPage } from './pages/TendencyPage'
 import { HistoricalRecordPage } from './pages/HistoricalRecordPage'
 import { ExportDialog } from './pages/ExportDialog'
 import { YulanPage } from './pages/YulanPage'
-import { ReportPage } from './pages/ReportPage'
-import { DtyulanyaPage } from './pages/DtyulanyaPage'
+import { openReportPdf } from './pages/DtyulanyaPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { SHEET_HEADERS } from '../src/pages/tabBar/tendency/history-sheet'
 
@@ -110,16 +109,8 @@ describe('exports of rare names', () => {
     const now = new Date()
     const { context, page, shell } = await openApp2(now)
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
-    await shell.navigate('navigateTo', `/pages/tabBar/tendency/Report?profDate=${day}&time=07:00&time1=22:00&select=否&index=1&select2=否&select4=否&index1=7`)
-    await expect.poll(() => shell.visibleRoute()).toBe(ReportPage.route)
-    const report = new ReportPage(page)
-    await report.openDownload()
-    await page.getByTestId('report-download-yes').click()
-    await expect.poll(() => shell.visibleRoute()).toBe(DtyulanyaPage.route)
-    const pdfPage = new DtyulanyaPage(page)
+    const pdfPage = await openReportPdf(shell, page, day)
     await expect.poll(() => pdfPage.document.innerText(), { timeout: 15_000 }).toContain(MEMBER)
-    await expect.poll(() => pdfPage.document.getByTestId('report-document-readings').locator('tr').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-    await page.getByTestId('report-download-sheet').waitFor({ state: 'hidden' })
     const text = pdftotext(await bytesOf(await downloadOf(page, () => pdfPage.save.click())))
     expect(text).toContain(MEMBER)
     expect(text).toContain(MODEL)

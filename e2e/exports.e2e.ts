@@ -8,8 +8,7 @@ import { TendencyPage } from './pages/TendencyPage'
 import { HistoricalRecordPage } from './pages/HistoricalRecordPage'
 import { ExportDialog } from './pages/ExportDialog'
 import { YulanPage } from './pages/YulanPage'
-import { ReportPage } from './pages/ReportPage'
-import { DtyulanyaPage } from './pages/DtyulanyaPage'
+import { openReportPdf } from './pages/DtyulanyaPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import type { PhoneLanguage } from './pages/app-texts'
 import { readPdf } from '../src/pages/tabBar/tendency/pdf/read-pdf.test-support'
@@ -103,15 +102,7 @@ describe('report PDF', () => {
     await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
     const today = new Date()
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-    await shell.navigate('navigateTo', `/pages/tabBar/tendency/Report?profDate=${day}&time=07:00&time1=22:00&select=否&index=1&select2=否&select4=否&index1=7`)
-    await expect.poll(() => shell.visibleRoute()).toBe(ReportPage.route)
-    const report = new ReportPage(page)
-    await report.openDownload()
-    await page.getByTestId('report-download-yes').click()
-    await expect.poll(() => shell.visibleRoute()).toBe(DtyulanyaPage.route)
-    const pdfPage = new DtyulanyaPage(page)
-    await expect.poll(() => pdfPage.document.getByTestId('report-document-readings').locator('tr').count(), { timeout: 15_000 }).toBeGreaterThan(1)
-    await page.getByTestId('report-download-sheet').waitFor({ state: 'hidden' })
+    const pdfPage = await openReportPdf(shell, page, day)
     await screenshot(page, 'report-pdf-page-zh-CN')
     const download = await downloadOf(page, () => pdfPage.save.click())
     expect(download.suggestedFilename()).toBe('动态血压监测报告.pdf')

@@ -69,3 +69,19 @@ export async function serveFont(ctx: BrowserContext): Promise<string> {
   await ctx.page.route(url, (route) => route.fulfill({ body, contentType: 'font/ttf' }))
   return url
 }
+
+const PRESSURE = ['highPressure', 'lowPressure', 'heartrate'].map((register) => ({ slaveSn: '0', register }))
+
+/** The history's query of the demo year's blood pressure, as the baselines send it from the page. */
+export function yearLogQuery(ctx: BrowserContext): { url: string; body: Record<string, unknown> } {
+  return { url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } }
+}
+
+/** Milliseconds from `act` (a tap) to the download it starts. */
+export async function untilDownload(ctx: BrowserContext, act: () => Promise<void>): Promise<number> {
+  const download = ctx.page.waitForEvent('download', { timeout: 120_000 })
+  const t0 = Date.now()
+  await act()
+  await download
+  return Date.now() - t0
+}

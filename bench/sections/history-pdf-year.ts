@@ -3,19 +3,11 @@
 // as soon as the preview has its table, against jsPDF writing the same rows as plain lines with
 // the same font in the same page after a tap: the same query, jsPDF and the font loaded inside
 // the timed part, one text call per row on pages of the same size.
-import type { BrowserContext, BrowserSection } from '../types.ts'
-import { openExportDialog, SERIALS, serveFont, serveLibrary, yearWindow } from '../lib/year-export.ts'
+import type { BrowserSection } from '../types.ts'
+import { openExportDialog, serveFont, serveLibrary, untilDownload, yearLogQuery } from '../lib/year-export.ts'
 
 const PREVIEW = 'pages/tabBar/tendency/yulan'
-const PRESSURE = ['highPressure', 'lowPressure', 'heartrate'].map((register) => ({ slaveSn: '0', register }))
 
-async function downloaded(ctx: BrowserContext, act: () => Promise<void>): Promise<number> {
-  const download = ctx.page.waitForEvent('download', { timeout: 120_000 })
-  const t0 = Date.now()
-  await act()
-  await download
-  return Date.now() - t0
-}
 
 const section: BrowserSection = {
   kind: 'browser',
@@ -79,9 +71,9 @@ const section: BrowserSection = {
           }
           document.body.append(button)
         },
-        { lib, font, token, url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } },
+        { lib, font, token, ...yearLogQuery(ctx) },
       )
-      return downloaded(ctx, () => ctx.page.getByTestId('bench-go').click())
+      return untilDownload(ctx, () => ctx.page.getByTestId('bench-go').click())
     },
   },
   subject: {
@@ -89,7 +81,7 @@ const section: BrowserSection = {
     async run(ctx) {
       await openExportDialog(ctx, 'pdf')
       const root = ctx.page.locator(`.page-host[data-route="${PREVIEW}"]`)
-      return downloaded(ctx, async () => {
+      return untilDownload(ctx, async () => {
         await ctx.page.getByTestId('export-go').click()
         await ctx.page.waitForFunction((route) => Number(document.querySelector(`[data-route="${route}"] [data-testid="preview-region"]`)?.getAttribute('data-rows')) > 0, PREVIEW, { polling: 'raf', timeout: 120_000 })
         await root.getByTestId('preview-print').click()

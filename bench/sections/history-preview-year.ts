@@ -3,10 +3,9 @@
 // chunks and the year's query included), against a plain list of the same rows painted after the
 // same query in the same page after a tap.
 import type { BrowserSection } from '../types.ts'
-import { openExportDialog, SERIALS, yearWindow } from '../lib/year-export.ts'
+import { openExportDialog, yearLogQuery } from '../lib/year-export.ts'
 
 const PREVIEW = 'pages/tabBar/tendency/yulan'
-const PRESSURE = ['highPressure', 'lowPressure', 'heartrate'].map((register) => ({ slaveSn: '0', register }))
 
 const section: BrowserSection = {
   kind: 'browser',
@@ -48,7 +47,7 @@ const section: BrowserSection = {
           })
           document.body.append(button)
         },
-        { token, url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } },
+        { token, ...yearLogQuery(ctx) },
       )
       await ctx.page.getByTestId('bench-go').click()
       return ctx.page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone)

@@ -3,20 +3,11 @@
 // viewer's fixed 500 ms wait before it opens the file left out), against the plainest valid
 // .xlsx of the same rows made in the same page after a tap: the same query, the sheet XML by a
 // loop, zipped with fflate (its script loaded inside the timed part).
-import type { BrowserContext, BrowserSection } from '../types.ts'
-import { openExportDialog, SERIALS, serveLibrary, yearWindow } from '../lib/year-export.ts'
+import type { BrowserSection } from '../types.ts'
+import { openExportDialog, serveLibrary, untilDownload, yearLogQuery } from '../lib/year-export.ts'
 
 const OPEN_DELAY_MS = 500
-const PRESSURE = ['highPressure', 'lowPressure', 'heartrate'].map((register) => ({ slaveSn: '0', register }))
 
-/** Milliseconds from a tap on `testId` to the download it starts. */
-async function tapToFile(ctx: BrowserContext, testId: string): Promise<number> {
-  const download = ctx.page.waitForEvent('download', { timeout: 120_000 })
-  const t0 = Date.now()
-  await ctx.page.getByTestId(testId).click()
-  await download
-  return Date.now() - t0
-}
 
 const section: BrowserSection = {
   kind: 'browser',
@@ -73,16 +64,16 @@ const section: BrowserSection = {
           }
           document.body.append(button)
         },
-        { lib, token, url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } },
+        { lib, token, ...yearLogQuery(ctx) },
       )
-      return tapToFile(ctx, 'bench-go')
+      return untilDownload(ctx, () => ctx.page.getByTestId('bench-go').click())
     },
   },
   subject: {
     label: 'tap on the export button until the workbook file',
     async run(ctx) {
       await openExportDialog(ctx, 'excel')
-      return (await tapToFile(ctx, 'export-go')) - OPEN_DELAY_MS
+      return (await untilDownload(ctx, () => ctx.page.getByTestId('export-go').click())) - OPEN_DELAY_MS
     },
   },
 }

@@ -1,5 +1,8 @@
 // The report PDF page `pages/tabBar/tendency/dtyulanya`.
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import type { AppShell } from './AppShell'
+import { ReportPage } from './ReportPage'
 
 export class DtyulanyaPage {
   static readonly route = 'pages/tabBar/tendency/dtyulanya'
@@ -12,4 +15,20 @@ export class DtyulanyaPage {
     this.document = this.root.getByTestId('report-document')
     this.save = this.root.getByTestId('report-pdf-save')
   }
+}
+
+/**
+ * The report of `day` (YYYY-MM-DD) with the questionnaire's usual answers, taken through its
+ * download sheet to the PDF page, once that page shows the readings and the sheet has gone.
+ */
+export async function openReportPdf(shell: AppShell, page: Page, day: string): Promise<DtyulanyaPage> {
+  await shell.navigate('navigateTo', `/pages/tabBar/tendency/Report?profDate=${day}&time=07:00&time1=22:00&select=否&index=1&select2=否&select4=否&index1=7`)
+  await expect.poll(() => shell.visibleRoute()).toBe(ReportPage.route)
+  await new ReportPage(page).openDownload()
+  await page.getByTestId('report-download-yes').click()
+  await expect.poll(() => shell.visibleRoute()).toBe(DtyulanyaPage.route)
+  const pdfPage = new DtyulanyaPage(page)
+  await expect.poll(() => pdfPage.document.getByTestId('report-document-readings').locator('tr').count(), { timeout: 15_000 }).toBeGreaterThan(1)
+  await page.getByTestId('report-download-sheet').waitFor({ state: 'hidden' })
+  return pdfPage
 }
