@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { root } from './lib.mjs'
 
-export const LIMIT_KB = 90
+export const LIMIT_KB = 60
 const LAUNCH_LIST = join('.vite', 'first-load.json')
 
 /** Gzipped bytes of what a first load of a built `dist` fetches: its JavaScript and its stylesheets, those written into the page included. */
