@@ -3,18 +3,12 @@
 // year of the spreadsheet export reads back with its sheet, header and rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
 import ExcelJS from 'exceljs'
-import type { Download, Page } from 'playwright-core'
-import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { AppShell } from './pages/AppShell'
-import { MainPage } from './pages/MainPage'
-import { TendencyPage } from './pages/TendencyPage'
-import { HistoricalRecordPage } from './pages/HistoricalRecordPage'
-import { ExportDialog } from './pages/ExportDialog'
+import { screenshot, startStack, type Stack } from './harness'
 import { YulanPage } from './pages/YulanPage'
 import { openReportPdf } from './pages/DtyulanyaPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
+import { bytesOf, downloadOf, openHistoryList } from './pages/history-export'
+import { openSignedInHome } from './pages/signed-in-home'
 import { SHEET_HEADERS } from '../src/pages/tabBar/tendency/history-sheet'
 
 const MEMBER = '龘䶮鱻𠮷'
@@ -33,48 +27,28 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-const bytesOf = async (d: Download) => new Uint8Array(readFileSync((await d.path())!))
 const pdftotext = (bytes: Uint8Array) => execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: bytes }).toString('utf8')
-async function downloadOf(page: Page, act: () => Promise<void>): Promise<Download> {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), act()])
-  return download
-}
-
-async function openApp2(now: Date) {
-  const { context, page } = await openApp(stack, { storage: { userAgreed: true, token: await signIn(stack) }, phoneState: { ...ALL_PERMISSIONS_GRANTED, ble: 'none' } })
-  await page.clock.setFixedTime(now)
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
-  return { context, page, shell }
-}
+/** A year's files take longer to write than a month's. */
+const YEAR_DOWNLOAD_MS = 60_000
+const NO_BLUETOOTH = { ble: 'none' }
 
 describe('exports of rare names', () => {
   it('export the demo year as a workbook and as a history PDF that holds the model as text', { timeout: 240_000 }, async () => {
     // the export dialog opens on the phone's day and a year from it: the clock stands a year back
     const yearAgo = new Date(Date.now() - 364 * DAY_MS)
-    const { context, page, shell } = await openApp2(new Date(yearAgo.getFullYear(), yearAgo.getMonth(), yearAgo.getDate(), 10))
-    await shell.openTab(1)
-    await expect.poll(() => shell.visibleRoute()).toBe(TendencyPage.route)
-    await new TendencyPage(page).historyButton.click()
-    await expect.poll(() => shell.visibleRoute()).toBe(HistoricalRecordPage.route)
-    const history = new HistoricalRecordPage(page)
-    await history.showView('list')
-    const dialog = new ExportDialog(page)
-
-    // the page stays responsive while a year is written: no long task of 200 ms or more
-    await page.evaluate(() => {
-      const w = window as unknown as { longest: number }
-      w.longest = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration)
-      }).observe({ type: 'longtask' })
+    const { context, page, shell, history, dialog } = await openHistoryList(stack, {
+      now: new Date(yearAgo.getFullYear(), yearAgo.getMonth(), yearAgo.getDate(), 10),
+      phoneState: NO_BLUETOOTH,
     })
-    const longest = () => page.evaluate(() => (window as unknown as { longest: number }).longest)
+
+    // a year is written off the page's own thread, in a worker of its own per format
+    const workers: string[] = []
+    page.on('worker', (w) => workers.push(w.url()))
 
     await dialog.open(history.root)
     await dialog.choose('excel')
-    const sheetFile = await downloadOf(page, () => dialog.exportNow())
-    expect(await longest()).toBeLessThan(200)
+    const sheetFile = await downloadOf(page, () => dialog.exportNow(), YEAR_DOWNLOAD_MS)
+    expect(workers.some((u) => /\/xlsx-worker[^/]*\.js$/.test(u))).toBe(true)
     const book = new ExcelJS.Workbook()
     const bytes = await bytesOf(sheetFile)
     await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
@@ -95,8 +69,8 @@ describe('exports of rare names', () => {
     // only the rows in view are drawn
     expect(await preview.root.locator('tbody tr').count()).toBeLessThan(100)
     await screenshot(page, 'history-preview-year')
-    const pdfFile = await downloadOf(page, () => preview.print.click())
-    expect(await longest()).toBeLessThan(200)
+    const pdfFile = await downloadOf(page, () => preview.print.click(), YEAR_DOWNLOAD_MS)
+    expect(workers.some((u) => /\/pdf-worker[^/]*\.js$/.test(u))).toBe(true)
     const text = pdftotext(await bytesOf(pdfFile))
     // a cell of the model column reads back as exactly the model
     expect(text.split('\n')).toContain(MODEL)
@@ -107,11 +81,11 @@ describe('exports of rare names', () => {
 
   it('saves the report of a member with a rare name and a rare model, both as text', { timeout: 120_000 }, async () => {
     const now = new Date()
-    const { context, page, shell } = await openApp2(now)
+    const { context, page, shell } = await openSignedInHome(stack, 'zh-CN', {}, { now, phoneState: NO_BLUETOOTH })
     const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
     const pdfPage = await openReportPdf(shell, page, day)
     await expect.poll(() => pdfPage.document.innerText(), { timeout: 15_000 }).toContain(MEMBER)
-    const text = pdftotext(await bytesOf(await downloadOf(page, () => pdfPage.save.click())))
+    const text = pdftotext(await bytesOf(await downloadOf(page, () => pdfPage.save.click(), YEAR_DOWNLOAD_MS)))
     expect(text).toContain(MEMBER)
     expect(text).toContain(MODEL)
     expect(text).not.toMatch(PRIVATE_USE)

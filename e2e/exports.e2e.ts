@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
-import type { Download, Page } from 'playwright-core'
-import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { AppShell } from './pages/AppShell'
-import { MainPage } from './pages/MainPage'
-import { TendencyPage } from './pages/TendencyPage'
-import { HistoricalRecordPage } from './pages/HistoricalRecordPage'
-import { ExportDialog } from './pages/ExportDialog'
+import { screenshot, startStack, type Stack } from './harness'
 import { YulanPage } from './pages/YulanPage'
 import { openReportPdf } from './pages/DtyulanyaPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
+import { bytesOf, downloadOf, openHistoryList } from './pages/history-export'
+import { openSignedInHome } from './pages/signed-in-home'
 import type { PhoneLanguage } from './pages/app-texts'
 import { readPdf } from '../src/pages/tabBar/tendency/pdf/read-pdf.test-support'
 
@@ -19,38 +13,12 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-async function openHistory(now: Date, language: PhoneLanguage = 'zh-CN') {
-  const { context, page } = await openApp(stack, {
-    locale: language,
-    storage: { userAgreed: true, token: await signIn(stack) },
-    phoneState: ALL_PERMISSIONS_GRANTED,
-  })
-  await page.clock.setFixedTime(now)
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
-  await shell.openTab(1)
-  await expect.poll(() => shell.visibleRoute()).toBe(TendencyPage.route)
-  await new TendencyPage(page).historyButton.click()
-  await expect.poll(() => shell.visibleRoute()).toBe(HistoricalRecordPage.route)
-  const history = new HistoricalRecordPage(page)
-  await history.showView('list')
-  return { context, page, shell, history, dialog: new ExportDialog(page) }
-}
-
-const bytesOf = async (d: Download) => new Uint8Array(readFileSync((await d.path())!))
-
-/** A download started by `act`; a PDF also opens a tab, which is closed again. */
-async function downloadOf(page: Page, act: () => Promise<void>): Promise<Download> {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), act()])
-  return download
-}
-
 describe('history export', () => {
   it.each<[string, Date]>([
     ['2024-02-29', new Date(2024, 1, 29, 10)],
     ['2025-06-01', new Date(2025, 5, 1, 10)],
   ])('exports the default range untouched with the clock on %s, as a workbook', async (_day, now) => {
-    const { context, page, history, dialog } = await openHistory(now)
+    const { context, page, history, dialog } = await openHistoryList(stack, { now })
     await dialog.open(history.root)
     const start = await dialog.date('start')
     const end = await dialog.date('end')
@@ -68,7 +36,7 @@ describe('history export', () => {
 
   it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone previews the demo month and prints it as a PDF', async (language) => {
     const now = new Date()
-    const { context, page, shell, history, dialog } = await openHistory(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10), language)
+    const { context, page, shell, history, dialog } = await openHistoryList(stack, { now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10), language })
     await dialog.open(history.root)
     await screenshot(page, `export-dialog-${language}`)
     await dialog.exportNow()
@@ -94,12 +62,7 @@ describe('history export', () => {
 
 describe('report PDF', () => {
   it('saves the report of the demo watch as a PDF whose heading reads back', async () => {
-    const { context, page } = await openApp(stack, {
-      storage: { userAgreed: true, token: await signIn(stack) },
-      phoneState: ALL_PERMISSIONS_GRANTED,
-    })
-    const shell = new AppShell(page)
-    await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
+    const { context, page, shell } = await openSignedInHome(stack, 'zh-CN')
     const today = new Date()
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
     const pdfPage = await openReportPdf(shell, page, day)

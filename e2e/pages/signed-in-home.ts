@@ -7,16 +7,25 @@ import { MainPage } from './MainPage'
 import { ALL_PERMISSIONS_GRANTED } from './PhoneSystem'
 import type { PhoneLanguage } from './app-texts'
 
+export interface SignedInPhone {
+  /** The phone's clock, held still from the first frame after the launch. */
+  now?: Date
+  /** Phone state over every permission granted, e.g. `{ ble: 'none' }`. */
+  phoneState?: Record<string, unknown>
+}
+
 export async function openSignedInHome(
   stack: Stack,
   language: PhoneLanguage,
   storage: Record<string, unknown> = {},
+  phone: SignedInPhone = {},
 ): Promise<{ context: BrowserContext; page: Page; shell: AppShell }> {
   const { context, page } = await openApp(stack, {
     locale: language,
     storage: { userAgreed: true, token: await signIn(stack), ...storage },
-    phoneState: ALL_PERMISSIONS_GRANTED,
+    phoneState: { ...ALL_PERMISSIONS_GRANTED, ...phone.phoneState },
   })
+  if (phone.now) await page.clock.setFixedTime(phone.now)
   const shell = new AppShell(page)
   await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
   return { context, page, shell }

@@ -130,11 +130,12 @@ describe('CaptchaCodeBlock', () => {
   })
 
   it.each([
-    ['none', 'none'],
-    ['error', 'error'],
-  ] as const)('shows its own failure toasts with the icon the page asks for (%s)', async (icon, expected) => {
+    ['both failures, no icon', { captchaFailureIcon: 'none' }, 'none', 'none'],
+    ['both failures, error icon', { captchaFailureIcon: 'error' }, 'error', 'error'],
+    ['the empty answer alone, error icon', { emptyAnswerIcon: 'error' }, 'error', 'none'],
+  ] as const)('shows its own failure toasts with the icons the page asks for (%s)', async (_case, props, emptyIcon, wrongIcon) => {
     installHttp(captchaServer())
-    const { getCode, typeAnswer, confirm } = mountBlock({ captchaFailureIcon: icon })
+    const { getCode, typeAnswer, confirm } = mountBlock(props)
     await getCode().trigger('click')
     await flushPromises()
     await confirm()
@@ -142,8 +143,8 @@ describe('CaptchaCodeBlock', () => {
     await confirm()
     await flushPromises()
     expect(rec.toasts.map((t) => [t.title, t.icon])).toEqual([
-      ['请输入验证码结果', expected],
-      ['验证码错误', expected],
+      ['请输入验证码结果', emptyIcon],
+      ['验证码错误', wrongIcon],
     ])
   })
 
@@ -155,21 +156,6 @@ describe('CaptchaCodeBlock', () => {
     await name.setValue('abcdefghij👨‍👩‍👧x')
     expect((name.element as HTMLInputElement).value).toBe('abcdefghij👨‍👩‍👧')
     expect(wrapper.find('[data-testid="name-limit"]').text()).toBe('11/11')
-  })
-
-  it('gives the empty-answer toast its own icon where the page asks for one', async () => {
-    installHttp(captchaServer())
-    const { getCode, typeAnswer, confirm } = mountBlock({ emptyAnswerIcon: 'error' })
-    await getCode().trigger('click')
-    await flushPromises()
-    await confirm()
-    await typeAnswer('7')
-    await confirm()
-    await flushPromises()
-    expect(rec.toasts.map((t) => [t.title, t.icon])).toEqual([
-      ['请输入验证码结果', 'error'],
-      ['验证码错误', 'none'],
-    ])
   })
 
   it.each([
