@@ -53,7 +53,15 @@ function mountBlock(props: Record<string, unknown> = {}, contact = '13800138000'
   const dialog = () => wrapper.find('[role="dialog"]')
   const typeAnswer = (v: string) => dialog().find('input').setValue(v)
   const confirm = () => dialog().findAll('button').at(-1)!.trigger('click')
-  return { wrapper, send, getCode, dialog, typeAnswer, confirm }
+  /** Opens the picture, answers it and waits for what the answer sets off. */
+  const answerPicture = async (v: string) => {
+    await getCode().trigger('click')
+    await flushPromises()
+    await typeAnswer(v)
+    await confirm()
+    await flushPromises()
+  }
+  return { wrapper, send, getCode, dialog, typeAnswer, confirm, answerPicture }
 }
 
 let rec: ReturnType<typeof recordingUi>
@@ -166,12 +174,8 @@ describe('CaptchaCodeBlock', () => {
   ] as const)('an answer check with HTTP status %s', async (_case, props, code, shown, picture) => {
     const http = captchaServer({ check: () => ({ statusCode: code, data: { code, msg: '验证码错误' }, header: {} }) })
     installHttp(http)
-    const { send, getCode, dialog, typeAnswer, confirm } = mountBlock(props)
-    await getCode().trigger('click')
-    await flushPromises()
-    await typeAnswer('42')
-    await confirm()
-    await flushPromises()
+    const { send, dialog, answerPicture } = mountBlock(props)
+    await answerPicture('42')
     expect(toasts()).toEqual(shown)
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().find('img').attributes('src')).toBe(`data:image/png;base64,${picture}`)
@@ -180,12 +184,8 @@ describe('CaptchaCodeBlock', () => {
 
   it('where every answer is read, code 401 of an HTTP 200 answer is the ended login too', async () => {
     installHttp(captchaServer({ check: () => ok({ code: 401, msg: '登录过期' }) }))
-    const { getCode, dialog, typeAnswer, confirm } = mountBlock({ checkExpiredText: '登录账号已过期' })
-    await getCode().trigger('click')
-    await flushPromises()
-    await typeAnswer('42')
-    await confirm()
-    await flushPromises()
+    const { dialog, answerPicture } = mountBlock({ checkExpiredText: '登录账号已过期' })
+    await answerPicture('42')
     expect(toasts()).toEqual(['登录账号已过期'])
     expect(dialog().find('img').attributes('src')).toBe('data:image/png;base64,PNG1')
   })
@@ -214,13 +214,9 @@ describe('CaptchaCodeBlock', () => {
     ['accepted', { acceptedToast: '成功' }, ['成功'], '60s后可重发'],
   ] as const)('a send answered %s', async (outcome, props, shown, button) => {
     installHttp(captchaServer())
-    const { send, getCode, typeAnswer, confirm } = mountBlock(props)
+    const { send, getCode, answerPicture } = mountBlock(props)
     send.mockResolvedValue(outcome)
-    await getCode().trigger('click')
-    await flushPromises()
-    await typeAnswer('42')
-    await confirm()
-    await flushPromises()
+    await answerPicture('42')
     expect(toasts()).toEqual(shown)
     expect(getCode().text()).toBe(button)
   })
@@ -239,12 +235,8 @@ describe('CaptchaCodeBlock', () => {
 
   it('stops its countdown when the page closes', async () => {
     installHttp(captchaServer())
-    const { wrapper, getCode, typeAnswer, confirm } = mountBlock()
-    await getCode().trigger('click')
-    await flushPromises()
-    await typeAnswer('42')
-    await confirm()
-    await flushPromises()
+    const { wrapper, answerPicture } = mountBlock()
+    await answerPicture('42')
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
