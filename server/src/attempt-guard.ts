@@ -39,9 +39,21 @@ export interface AttemptGuard {
   /** Milliseconds until every named key is free again; 0 when none is locked. */
   lockedFor(keys: Array<[key: string, limit: AttemptLimit]>, now?: number): number
   /** Counts one try under each key; a key that reaches its limit is locked. */
-  count(keys: Array<[key: string, limit: AttemptLimit]>, now?: number): void
+  count(keys: Array<[key: string, limit: AttemptLimit]>, now?: number): CountedTry
+  /**
+   * Takes a counted try back, with any lock it set: a try is counted before its check, so that
+   * tries checked at the same time see one another, and taken back once it proves right.
+   */
+  takeBack(counted: CountedTry): void
   /** Forgets the tries of these keys (a right password clears its account's count, not the address's). */
   clear(keys: string[]): void
+}
+
+/** One try as counted: when, and the locks it set. */
+export interface CountedTry {
+  at: number
+  keys: string[]
+  locked: Array<[key: string, until: number]>
 }
 
 export function attemptGuard(): AttemptGuard {
@@ -70,13 +82,24 @@ export function attemptGuard(): AttemptGuard {
     },
     count(keys, now = Date.now()) {
       prune(now)
+      const counted: CountedTry = { at: now, keys: keys.map(([key]) => key), locked: [] }
       for (const [key, limit] of keys) {
         const recent = (tries.get(key) ?? []).filter((t) => now - t < limit.windowMs)
         recent.push(now)
         if (recent.length >= limit.max) {
           locks.set(key, now + limit.lockMs)
+          counted.locked.push([key, now + limit.lockMs])
           tries.delete(key)
         } else tries.set(key, recent)
+      }
+      return counted
+    },
+    takeBack({ at, keys, locked }) {
+      for (const [key, until] of locked) if (locks.get(key) === until) locks.delete(key)
+      for (const key of keys) {
+        const recent = tries.get(key)
+        const i = recent?.lastIndexOf(at) ?? -1
+        if (i >= 0) recent!.splice(i, 1)
       }
     },
     clear(keys) {

@@ -42,14 +42,21 @@ export function signInKeys(ctx: Ctx, req: FastifyRequest, account: string): Arra
   ]
 }
 
-/** Runs a sign-in check under the limits: a locked key refuses at once, a failed check counts. */
+/**
+ * Runs a sign-in check under the limits: a locked key refuses at once, a failed check counts. The
+ * try is counted before the check (a password check waits on its hash, and guesses sent at once
+ * must not all pass the lock meanwhile) and taken back once it proves right.
+ */
 async function limited(ctx: Ctx, req: FastifyRequest, account: string, check: () => Promise<Envelope> | Envelope): Promise<Envelope> {
   const keys = signInKeys(ctx, req, account)
   const wait = ctx.attempts.lockedFor(keys)
   if (wait) return tooMany(req, wait)
+  const counted = ctx.attempts.count(keys)
   const reply = await check()
-  if (reply.code === 200) ctx.attempts.clear([keys[0][0]])
-  else ctx.attempts.count(keys)
+  if (reply.code === 200) {
+    ctx.attempts.takeBack(counted)
+    ctx.attempts.clear([keys[0][0]])
+  }
   return reply
 }
 

@@ -46,6 +46,19 @@ describe('wrong passwords', () => {
     }
   })
 
+  it('hold for guesses sent at once: no more than the limit reach the password check', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(DEMO.userName, `guess-${i}`, `10.2.0.${i}`)))
+    expect(answers.filter((a) => a.code === 500)).toHaveLength(TRIES)
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(20 - TRIES)
+    expect(await login(DEMO.userName, DEFAULT_DEMO_PASSWORD)).toMatchObject({ code: 429 })
+  })
+
+  it('right at the limit: the last try allowed, if right, still signs in and clears the count', async () => {
+    for (let i = 0; i < TRIES - 1; i++) await login(DEMO.userName, 'wrong-guess')
+    expect(await login(DEMO.userName, DEFAULT_DEMO_PASSWORD)).toMatchObject({ code: 200 })
+    expect(await login(DEMO.userName, 'wrong-guess')).toMatchObject({ code: 500 })
+  })
+
   it('lock a client address that guesses across many accounts', async () => {
     const { max } = DEFAULT_LIMITS.signInPerClient
     for (let i = 0; i < max; i++) await login(`nobody-${i}`, 'guess', '10.0.0.7')
