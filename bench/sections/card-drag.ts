@@ -6,15 +6,13 @@
 // second a frame takes 16.7 ms.
 import type { Page } from 'playwright-core'
 import type { BrowserSection } from '../types.ts'
-import { seedStorage } from '../lib/browser.ts'
-import { grantedPhone, HOME_TARGET, signedIn } from './launch-signed-in.ts'
+import { HOME_TARGET, seedSignedInPhone } from './launch-signed-in.ts'
 
 const STEPS = 60
 
 async function openHome(page: Page, baseUrl: string) {
   // a phone that granted every permission: no system dialog lies over the grid
-  await seedStorage(page, await signedIn(baseUrl))
-  await grantedPhone(page)
+  await seedSignedInPhone(page, baseUrl)
   await page.goto(`${baseUrl}/`)
   await page.locator(HOME_TARGET).waitFor({ timeout: 30_000 })
 }

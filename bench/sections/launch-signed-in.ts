@@ -6,7 +6,7 @@
 // device link starts with the demo account's devices.
 import type { Page } from 'playwright-core'
 import type { BrowserSection } from '../types.ts'
-import { seedStorage, timeToPaint } from '../lib/browser.ts'
+import { seedStorage, timeToPaint, type PaintTarget } from '../lib/browser.ts'
 import { ENTRY_WAIT_MS } from '../../src/pages/index/entry.ts'
 import { ALL_PERMISSIONS_GRANTED } from '../../e2e/pages/PhoneSystem.ts'
 
@@ -16,42 +16,42 @@ import { ALL_PERMISSIONS_GRANTED } from '../../e2e/pages/PhoneSystem.ts'
  */
 export const HOME_TARGET = '[data-latest-painted="true"] [data-testid="bp-high"]'
 
-/** The app's storage of a phone where the demo account is signed in, the terms agreed and the permissions granted. */
-export async function signedIn(baseUrl: string): Promise<Record<string, unknown>> {
+/**
+ * A phone where the demo account is signed in, the terms agreed and every permission the app
+ * asks for granted: the app's storage and the phone's own state, seeded before the page loads.
+ */
+export async function seedSignedInPhone(page: Page, baseUrl: string): Promise<void> {
   const res = await fetch(`${baseUrl}/__dev/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userName: 'demo' }),
   })
   const { token } = (await res.json()) as { token: string }
-  return { token, userAgreed: true, appQX: '1' }
-}
-
-/** The phone's own state: every permission the app asks for granted. */
-export async function grantedPhone(page: Page): Promise<void> {
+  await seedStorage(page, { token, userAgreed: true, appQX: '1' })
   await page.addInitScript(`localStorage.setItem('quilvane.permissions', ${JSON.stringify(JSON.stringify(ALL_PERMISSIONS_GRANTED.permissions))})`)
 }
 
-const section: BrowserSection = {
-  kind: 'browser',
-  id: 'launch-signed-in',
-  title: 'Launch, signed in: home tab painted with the latest values',
-  baseline: {
-    label: 'static page, one latest-values request, same card',
-    async run({ page, baseUrl }) {
-      await seedStorage(page, await signedIn(baseUrl))
-      await grantedPhone(page)
-      return timeToPaint(page, `${baseUrl}/__bench/home.html?wait=${ENTRY_WAIT_MS}`, { selector: HOME_TARGET })
+/** A signed-in launch, timed until `target` shows, against the static page doing the same. */
+export function signedInLaunch(id: string, title: string, target: PaintTarget): BrowserSection {
+  return {
+    kind: 'browser',
+    id,
+    title,
+    baseline: {
+      label: 'static page, one latest-values request, same card',
+      async run({ page, baseUrl }) {
+        await seedSignedInPhone(page, baseUrl)
+        return timeToPaint(page, `${baseUrl}/__bench/home.html?wait=${ENTRY_WAIT_MS}`, target)
+      },
     },
-  },
-  subject: {
-    label: 'the app',
-    async run({ page, baseUrl }) {
-      await seedStorage(page, await signedIn(baseUrl))
-      await grantedPhone(page)
-      return timeToPaint(page, `${baseUrl}/`, { selector: HOME_TARGET })
+    subject: {
+      label: 'the app',
+      async run({ page, baseUrl }) {
+        await seedSignedInPhone(page, baseUrl)
+        return timeToPaint(page, `${baseUrl}/`, target)
+      },
     },
-  },
+  }
 }
 
-export default section
+export default signedInLaunch('launch-signed-in', 'Launch, signed in: home tab painted with the latest values', { selector: HOME_TARGET })
