@@ -4,6 +4,7 @@
 // first load does not grow with every page the app gains.
 import type { Component } from 'vue'
 import { currentLanguage, loadLanguage } from '@/i18n'
+import { lazyOnce } from '@/platform/lazy'
 import { ENTRY_PAGE } from './routes'
 
 type Loader = () => Promise<{ default: Component }>
@@ -17,15 +18,8 @@ const launchPages: Table = import.meta.glob<{ default: Component }>([
 ])
 const notAvailable: Loader = () => import('@/platform/shell/NotAvailable.vue')
 
-let table: Promise<Table> | null = null
 /** The table of every page; fetched once. */
-export function pageTable(): Promise<Table> {
-  table ??= import('./page-table').then((m) => m.pages)
-  table.catch(() => {
-    table = null
-  })
-  return table
-}
+export const pageTable: () => Promise<Table> = lazyOnce(() => import('./page-table').then((m) => m.pages))
 
 /**
  * A page's code. The entry page shows only texts the launch fetched first; every other page also

@@ -17,6 +17,7 @@ import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
 import { chooseLanguage, launchTexts, loadLanguage, t } from '@/i18n'
 import { getSystemInfo } from '@/platform/system'
+import { whenIdle } from '@/platform/lazy'
 import { $globalTimers } from './global-timers'
 import { settings } from './settings'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './routes'
@@ -82,12 +83,6 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   whenIdle(() => {
     void ui.load()
     void pageTable().catch(() => undefined)
-  })
+  }, 2000, 500)
   return app
-}
-
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(fn, { timeout: 2000 })
-  else setTimeout(fn, 500)
 }

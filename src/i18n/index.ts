@@ -12,6 +12,7 @@
 import { shallowRef } from 'vue'
 import { settings } from '@/app/settings'
 import type { CompiledTable } from 'virtual:messages/zh-CN'
+import { lazyOnce } from '@/platform/lazy'
 
 export type Language = 'zh-CN' | 'en-US'
 
@@ -39,12 +40,11 @@ interface Formatter {
   t(key: string, values: Record<string, string>): string
   merge(lang: Language, messages: CompiledTable): void
 }
-let formatter: Promise<Formatter> | null = null
 let ready: Formatter | null = null
 
 /** vue-i18n, holding the messages that join a value; fetched once. */
-function loadFormatter(): Promise<Formatter> {
-  formatter ??= import('vue-i18n').then(({ createI18n }) => {
+const loadFormatter = lazyOnce(() =>
+  import('vue-i18n').then(({ createI18n }) => {
     const i18n = createI18n({
       legacy: false,
       locale: active.value,
@@ -63,12 +63,8 @@ function loadFormatter(): Promise<Formatter> {
     }
     ready = f
     return f
-  })
-  formatter.catch(() => {
-    formatter = null
-  })
-  return formatter
-}
+  }),
+)
 
 async function merge(lang: Language, part: CompiledTable): Promise<void> {
   const formatted = Object.fromEntries(Object.entries(part).filter(([, m]) => typeof m !== 'string'))
@@ -78,31 +74,23 @@ async function merge(lang: Language, part: CompiledTable): Promise<void> {
   arrived.value++
 }
 
-const launchLoaded = new Map<Language, Promise<void>>()
-const loaded = new Map<Language, Promise<void>>()
-
-/** Fetches once, and forgets a failure so that a later call tries again. */
-function once(cache: Map<Language, Promise<void>>, lang: Language, load: () => Promise<void>): Promise<void> {
-  let done = cache.get(lang)
-  if (!done) {
-    done = load().catch((e: unknown) => {
-      cache.delete(lang)
-      throw e
-    })
-    cache.set(lang, done)
+/** `load` run once for each language, and again after a failure. */
+function oncePerLanguage(load: (lang: Language) => Promise<void>): (lang: Language) => Promise<void> {
+  const byLanguage = new Map<Language, () => Promise<void>>()
+  return (lang) => {
+    let once = byLanguage.get(lang)
+    if (!once) byLanguage.set(lang, (once = lazyOnce(() => load(lang))))
+    return once()
   }
-  return done
 }
 
 /** Fetches the texts a launch's first screen can show, those the launch's own code names. */
-export function launchTexts(lang: Language): Promise<void> {
-  return once(launchLoaded, lang, () => chunks[lang].launch().then((m) => merge(lang, m.default)))
-}
+export const launchTexts = oncePerLanguage((lang) => chunks[lang].launch().then((m) => merge(lang, m.default)))
 
 /** Fetches a language's whole table once; every page but the first awaits it. */
-export function loadLanguage(lang: Language): Promise<void> {
-  return once(loaded, lang, () => Promise.all([launchTexts(lang), chunks[lang].rest()]).then(([, rest]) => merge(lang, rest.default)))
-}
+export const loadLanguage = oncePerLanguage((lang) =>
+  Promise.all([launchTexts(lang), chunks[lang].rest()]).then(([, rest]) => merge(lang, rest.default)),
+)
 
 /** The language of a launch, from the phone's locale ("zh-Hans" is Chinese, "en"/"en-US" English). */
 export function chooseLanguage(phoneLocale: string | undefined | null): Language {

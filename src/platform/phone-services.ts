@@ -9,6 +9,7 @@ import { httpCloud, installCloud } from './cloud'
 import { browserNotifications, installNotifications } from './notifications'
 import { installMedia } from './media'
 import { browserMedia } from './media-browser'
+import { lazyOnce, whenIdle } from './lazy'
 
 export function installBrowserPhoneServices(options: { cloudServiceBaseUrl: string }): void {
   installLocation(browserLocation())
@@ -16,26 +17,15 @@ export function installBrowserPhoneServices(options: { cloudServiceBaseUrl: stri
   installNotifications(browserNotifications())
   // The push client is no part of a first screen: fetched once the launch is idle (it then starts
   // receiving), or sooner at the first ask for this phone's client id.
-  let push: Promise<PushService> | null = null
-  const loadPush = () => {
-    push ??= import('./push-browser').then((m) => {
+  const loadPush: () => Promise<PushService> = lazyOnce(() =>
+    import('./push-browser').then((m) => {
       const client = m.browserPush(options.cloudServiceBaseUrl)
       client.startReceiving()
       return client
-    })
-    push.catch(() => {
-      push = null
-    })
-    return push
-  }
+    }),
+  )
   installPush({ getClientId: () => loadPush().then((client) => client.getClientId()) })
-  whenIdle(() => void loadPush().catch(() => undefined))
+  whenIdle(() => void loadPush().catch(() => undefined), 2000, 500)
   installCloud(httpCloud(options.cloudServiceBaseUrl))
   installMedia(browserMedia())
-}
-
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(fn, { timeout: 2000 })
-  else setTimeout(fn, 500)
 }

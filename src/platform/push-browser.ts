@@ -8,6 +8,7 @@ import { readPhoneState, writePhoneState } from './phone-state'
 import { mountOverlay } from './shell/overlay'
 import type { BannerNotice } from './shell/PushNoticeBanner.vue'
 import { APP_DISPLAY_NAME, systemTexts } from './system-texts'
+import { lazyOnce } from './lazy'
 
 export const PUSH_RECEIVE_INTERVAL_MS = 2_000
 export const NOTICE_BANNER_MS = 6_000
@@ -39,23 +40,17 @@ function dismissBanner(id: number): void {
   if (i >= 0) banners.splice(i, 1)
 }
 
-let bannerLoad: Promise<void> | null = null
-
 /** The banner's host, mounted once; its code is fetched with the first notice. */
-function mountBanner(): Promise<void> {
-  bannerLoad ??= import('./shell/PushNoticeBanner.vue').then((m) => {
+const mountBanner = lazyOnce(() =>
+  import('./shell/PushNoticeBanner.vue').then((m) => {
     bannerHost ??= mountOverlay(m.default, {
       notices: banners,
       appName: APP_DISPLAY_NAME,
       nowLabel: systemTexts().now,
       onDismiss: dismissBanner,
     })
-  })
-  bannerLoad.catch(() => {
-    bannerLoad = null
-  })
-  return bannerLoad
-}
+  }),
+)
 
 function showBanner(notice: PushNotice): void {
   if (!bannerHost) void mountBanner().catch((e) => console.error('notice banner not loaded', e))
