@@ -7,8 +7,8 @@
 //
 // A compiled text that joins nothing is plain text in its table and is shown as it stands. The
 // few that join one of the maker's values (a hotline, an address) are formatted by vue-i18n,
-// which is fetched with the first part of a table that holds such a text: a launch, whose
-// texts join nothing, does not wait for it.
+// which is fetched alongside the rest of a table, the part that holds them: a launch, whose
+// texts join nothing, does not wait for it, and a part's plain texts do not wait for it either.
 import { shallowRef } from 'vue'
 import { settings } from '@/app/settings'
 import type { CompiledTable } from 'virtual:messages/zh-CN'
@@ -67,10 +67,16 @@ const loadFormatter = lazyOnce(() =>
 )
 
 async function merge(lang: Language, part: CompiledTable): Promise<void> {
-  const formatted = Object.fromEntries(Object.entries(part).filter(([, m]) => typeof m !== 'string'))
+  const plain: CompiledTable = {}
+  const formatted: CompiledTable = {}
+  for (const [key, m] of Object.entries(part)) (typeof m === 'string' ? plain : formatted)[key] = m
+  Object.assign(tables[lang], plain)
+  arrived.value++
+  if (!Object.keys(formatted).length) return
   // a text that joins a value is not looked up before its formatter holds it
-  if (Object.keys(formatted).length) (await loadFormatter()).merge(lang, formatted)
-  Object.assign(tables[lang], part)
+  const formatter = await loadFormatter()
+  formatter.merge(lang, formatted)
+  Object.assign(tables[lang], formatted)
   arrived.value++
 }
 
@@ -88,9 +94,11 @@ function oncePerLanguage(load: (lang: Language) => Promise<void>): (lang: Langua
 export const launchTexts = oncePerLanguage((lang) => chunks[lang].launch().then((m) => merge(lang, m.default)))
 
 /** Fetches a language's whole table once; every page but the first awaits it. */
-export const loadLanguage = oncePerLanguage((lang) =>
-  Promise.all([launchTexts(lang), chunks[lang].rest()]).then(([, rest]) => merge(lang, rest.default)),
-)
+export const loadLanguage = oncePerLanguage((lang) => {
+  // the rest holds the texts that join a value: their formatter is fetched alongside it
+  void loadFormatter()
+  return Promise.all([launchTexts(lang), chunks[lang].rest()]).then(([, rest]) => merge(lang, rest.default))
+})
 
 /** The language of a launch, from the phone's locale ("zh-Hans" is Chinese, "en"/"en-US" English). */
 export function chooseLanguage(phoneLocale: string | undefined | null): Language {
