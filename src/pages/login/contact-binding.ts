@@ -15,7 +15,7 @@ import { showToast } from '@/platform/ui'
 import { NEXT_PAGE_DELAY_MS } from './register-form'
 import { tokenFor, type TokenSource } from './registration-token'
 import { submitProblem, type SendOutcome } from '@/pages/components/captcha-code'
-import { ownRefusalText } from './refusal-texts'
+import { ownRefusalText, refusedSend } from './refusal-texts'
 
 export type BindingPage = 'Bind_phone' | 'true_register_email' | 'bind_youxiang' | 'true_register_phone'
 export type ContactKind = 'phone' | 'email'
@@ -136,10 +136,7 @@ export async function sendBindingCode(variant: BindingVariant, contact: string):
   const answer = await ask('POST', variant.sendCode.url(), body, header, variant.sendCode.anyStatus, 'send code')
   if (answer.kind === 'ignored') return 'ignored'
   if (answer.reply.code === 200) return 'accepted'
-  const own = ownRefusalText(answer.reply, variant.contact)
-  if (!own) return 'refused'
-  showToast({ title: own, icon: 'none' })
-  return 'ignored'
+  return refusedSend(answer.reply, variant.contact)
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

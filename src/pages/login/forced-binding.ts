@@ -12,7 +12,7 @@ import type { SendOutcome } from '@/pages/components/captcha-code'
 import { ask, checkBindingFields, BINDING_PAGES, HOME_TAB, PROFILE_FORM_PAGE } from './contact-binding'
 import { NEXT_PAGE_DELAY_MS } from './register-form'
 import { clearSignInHandover } from './sign-in-handover'
-import { ownRefusalText } from './refusal-texts'
+import { ownRefusalText, refusedSend } from './refusal-texts'
 
 export type ForcedBindingPage = 'Force_binding_phone' | 'Force_binding_phone_frist'
 
@@ -28,10 +28,7 @@ export async function sendForcedBindingCode(phone: string): Promise<SendOutcome>
   const answer = await ask('POST', endpoints.$url_send_phone_register_code, { phone }, { ...FORM_HEADER }, false, 'send code')
   if (answer.kind === 'ignored') return 'ignored'
   if (answer.reply.code === 200) return 'accepted'
-  const own = ownRefusalText(answer.reply, 'phone')
-  if (!own) return 'refused'
-  toast(own)
-  return 'ignored'
+  return refusedSend(answer.reply, 'phone')
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

@@ -3,6 +3,8 @@
 // were made and how long to wait. The texts come from the message tables, so they read in the
 // user's language whatever language the server answered in.
 import { t } from '@/i18n'
+import { showToast } from '@/platform/ui'
+import type { SendOutcome } from '@/pages/components/captcha-code'
 
 /** Code of a refusal because the contact is not a phone number, or not an e-mail address. */
 export const MALFORMED_CONTACT = 400
@@ -30,4 +32,15 @@ export function ownRefusalText(reply: { code?: unknown; retryAfter?: unknown } |
   if (reply?.code === MALFORMED_CONTACT) return t(malformedKey(kind))
   if (reply?.code === TOO_MANY_TRIES) return tooManyTriesText(reply.retryAfter)
   return null
+}
+
+/**
+ * A refused send of a code: a refusal with its own text is told in a toast and leaves the code
+ * block as it was ("ignored"); any other is "refused", which the block tells as already bound.
+ */
+export function refusedSend(reply: { code?: unknown; retryAfter?: unknown }, kind: RefusedContact): SendOutcome {
+  const own = ownRefusalText(reply, kind)
+  if (!own) return 'refused'
+  showToast({ title: own, icon: 'none' })
+  return 'ignored'
 }

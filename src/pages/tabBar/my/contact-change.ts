@@ -10,7 +10,7 @@ import type { RegionText } from '@/pages/components/account-rules'
 import { submitProblem, type SendOutcome } from '@/pages/components/captcha-code'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
-import { ownRefusalText, type RefusedContact } from '@/pages/login/refusal-texts'
+import { ownRefusalText, refusedSend, type RefusedContact } from '@/pages/login/refusal-texts'
 
 export const NEW_CONTACT_PAGE = '/pages/login/Bind_phone_1'
 export const CHANGED_PAGE = '/pages/login/new_phone_bind'
@@ -70,10 +70,7 @@ export async function sendNewContactCode(region: string, contact: string): Promi
   const reply = await ask('POST', url(path), bodyOf(region, contact), header(), 'http-200', 'send new contact code')
   if (!reply) return 'ignored'
   if (reply.code === 200) return 'accepted'
-  const own = ownRefusalText(reply, kindOf(region))
-  if (!own) return 'refused'
-  toast(own)
-  return 'ignored'
+  return refusedSend(reply, kindOf(region))
 }
 
 /** "完成" on the new contact's page: an accepted check binds the new contact on the server. */
