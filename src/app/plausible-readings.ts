@@ -98,9 +98,15 @@ export function readingProblem(values: Record<string, unknown>, timeS?: number, 
     const problem = valueProblem(key, value)
     if (problem) return problem
   }
-  const high = readingNumber(values.highPressure)
-  const low = readingNumber(values.lowPressure)
-  if (high !== undefined && low !== undefined && !(high > low)) return { kind: 'order' }
+  const order = pressureOrderProblem(values.highPressure, values.lowPressure)
+  if (order) return order
   if (timeS !== undefined && nowS !== undefined) return timeProblem(timeS, nowS)
   return null
+}
+
+/** A pair of pressures whose systolic is not above its diastolic; a pressure missing or not a number is not judged here. */
+export function pressureOrderProblem(high: unknown, low: unknown): ReadingProblem | null {
+  const h = readingNumber(high)
+  const l = readingNumber(low)
+  return h !== undefined && l !== undefined && !(h > l) ? { kind: 'order' } : null
 }

@@ -17,6 +17,7 @@ describe('manual entry checks', () => {
     ['systolic equal to diastolic', { highPressure: '90', lowPressure: '90', heartrate: '70' }, '收缩压须高于舒张压'],
     ['a negative diastolic', { highPressure: '120', lowPressure: '-80', heartrate: '70' }, '舒张压: 请输入有效数字'],
     ['a text', { highPressure: '12a', lowPressure: '80', heartrate: '70' }, '收缩压: 请输入有效数字'],
+    ['a diastolic ending in a point', { highPressure: '120', lowPressure: '80.', heartrate: '70' }, '舒张压: 请输入有效数字'],
     ['plausible values', { highPressure: '120', lowPressure: '80', heartrate: '70' }, null],
     ['the limits themselves', { highPressure: '300', lowPressure: '30', heartrate: '25' }, null],
   ])('blood pressure with %s', (_case, values, expected) => {

@@ -2,7 +2,7 @@
 // and the six body girths. The checks in the order the user meets them, the entry's time stamp
 // and the request body. Values go in mmHg, kg and cm.
 import { KPA_PER_MMHG, type PressureUnit } from '@/app/units'
-import { PLAUSIBLE, readingNumber, type PlausibleRange } from '@/app/plausible-readings'
+import { PLAUSIBLE, pressureOrderProblem, type PlausibleRange } from '@/app/plausible-readings'
 
 export type EntryKind = 'pressure' | 'weight' | 'goal' | 'girths'
 
@@ -73,10 +73,7 @@ export function entryProblem(values: Partial<Record<EntryKey, string>>, order: r
     const problem = valueProblem(key, text, t)
     if (problem) return problem
   }
-  const high = readingNumber(values.highPressure ?? '')
-  const low = readingNumber(values.lowPressure ?? '')
-  if (high !== undefined && low !== undefined && !(high > low)) return t('收缩压须高于舒张压')
-  return null
+  return pressureOrderProblem(values.highPressure, values.lowPressure) ? t('收缩压须高于舒张压') : null
 }
 
 /** A calendar day picked in a date picker, or a day and time in a date-time picker. */
