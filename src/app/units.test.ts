@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage, useStorageBackend } from './storage'
 import { memoryBackend } from '@/platform/storage'
-import { heightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, unitPosition, weightText, weightUnit } from './units'
+import { heightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, unitPosition, lbText, weightUnit } from './units'
 
 beforeEach(() => useStorageBackend(memoryBackend()))
 
@@ -55,8 +55,8 @@ describe('unit keys as the screens read them', () => {
   })
 
   it('every lb weight on screen carries two decimals, whoever wrote it', () => {
-    expect(['150.8', '151.02', '173', '-', ''].map((s) => weightText(s, 'lb'))).toEqual(['150.80', '151.02', '173.00', '-', ''])
-    expect(weightText('68.4', 'kg')).toBe('68.4')
+    expect(['150.8', '151.02', '173', '-', ''].map((s) => lbText(s, 'lb'))).toEqual(['150.80', '151.02', '173.00', '-', ''])
+    expect(lbText('68.4', 'kg')).toBe('68.4')
   })
 
   it('a weight on screen changes unit: kg to lb as the server value would show, and back within a hundredth', () => {

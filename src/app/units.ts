@@ -83,8 +83,13 @@ export function showWeight(kg: number | string | null | undefined, unit: WeightU
   return n === null ? '' : (kgToLb(n) ?? 0).toFixed(2)
 }
 
+/** The unit a weight's label on screen names: "lb" is lb, any other ("KG", "kg") kg. */
+export function labelledWeightUnit(label: string): WeightUnit {
+  return label === 'lb' ? 'lb' : 'kg'
+}
+
 /** A weight text as the weight page shows it: in lb always with two decimals, in kg as it stands. */
-export function weightText(shown: string, unit: WeightUnit): string {
+export function lbText(shown: string, unit: WeightUnit): string {
   const n = unit === 'lb' ? shownNumber(shown) : null
   return n === null ? shown : n.toFixed(2)
 }

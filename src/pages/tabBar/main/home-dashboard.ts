@@ -18,7 +18,7 @@ import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, typ
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
 import { asBoundDevices, currentDeviceAfter, linkAddresses, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
-import { pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit, type WeightUnit } from '@/app/units'
+import { labelledWeightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 
 /** The invitation count is asked again this often, also while other pages are shown. */
@@ -62,10 +62,9 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
    */
   function setWeightUnits() {
     const unit = weightUnit()
-    const was = (text: string): WeightUnit => (text === 'lb' ? 'lb' : 'kg')
-    state.Latest_weight = reshowWeight(state.Latest_weight, was(state.newweightKG), unit)
-    state.Initial_weight = reshowWeight(state.Initial_weight, was(state.chuhsikg), unit)
-    state.Target_weight = reshowWeight(state.Target_weight, was(state.chuhsikg), unit)
+    state.Latest_weight = reshowWeight(state.Latest_weight, labelledWeightUnit(state.newweightKG), unit)
+    state.Initial_weight = reshowWeight(state.Initial_weight, labelledWeightUnit(state.chuhsikg), unit)
+    state.Target_weight = reshowWeight(state.Target_weight, labelledWeightUnit(state.chuhsikg), unit)
     state.chuhsikg = unit
     state.newweightKG = unit === 'lb' ? 'lb' : 'KG'
   }
@@ -84,7 +83,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
       if (state.currentIndex !== 1) return
       setWeightUnits()
       const kg = p.weight === null || p.weight === undefined || (p.weight as unknown) === '' ? null : p.weight
-      state.Initial_weight = kg === null ? '' : showWeight(kg, state.chuhsikg === 'lb' ? 'lb' : 'kg')
+      state.Initial_weight = kg === null ? '' : showWeight(kg, labelledWeightUnit(state.chuhsikg))
     },
     onProfileComplete(p: UserProfile) {
       void pending(p.userId)
