@@ -439,11 +439,12 @@ function drawForeground(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
   ctx.strokeStyle = TRACE
   ctx.beginPath()
   // each point's height kept inside the plot
+  const yOf = (v: number) => clamp(middle - v * g, y, bottom)
   if (!full) {
     const dx = w / LIVE_WINDOW_SAMPLES
     ctx.lineWidth = 2
     m.live.forEach((v, i) => {
-      const py = Math.min(bottom, Math.max(y, middle - v * g))
+      const py = yOf(v)
       if (i === 0) ctx.moveTo(x, py)
       else ctx.lineTo(x + i * dx, py)
     })
@@ -451,8 +452,8 @@ function drawForeground(ctx: DrawingContext, m: EcgWaveModel, texts: WaveTexts):
     const view = m.fullView
     const dx = w / count
     ctx.lineWidth = 1
-    ctx.moveTo(x, Math.min(bottom, Math.max(y, middle - view[0] * g)))
-    for (let i = 1; i < count; i++) ctx.lineTo(x + i * dx, Math.min(bottom, Math.max(y, middle - view[i] * g)))
+    ctx.moveTo(x, yOf(view[0]))
+    for (let i = 1; i < count; i++) ctx.lineTo(x + i * dx, yOf(view[i]))
   }
   ctx.stroke()
   ctx.fillStyle = TRACE
@@ -484,6 +485,8 @@ export const documentLayer: MakeLayer = (width, height) => {
  */
 export class EcgPainter {
   private layer: Layer | null = null
+  /** The size the layer was made for, and what its background was drawn for. */
+  private layerSize = ''
   private layerKey = ''
 
   constructor(private readonly makeLayer: MakeLayer = documentLayer) {}
@@ -491,9 +494,11 @@ export class EcgPainter {
   draw(ctx: DrawingContext & Pick<CanvasRenderingContext2D, 'drawImage'>, m: EcgWaveModel, texts: WaveTexts): void {
     const { pxWidth: W, pxHeight: H } = m
     if (W <= 0 || H <= 0) return
-    const key = `${W}x${H}@${m.pixelRatio} ${m.showFullWaveMode} ${m.drawingGain()}`
+    const size = `${W}x${H}@${m.pixelRatio}`
+    const key = `${size} ${m.showFullWaveMode} ${m.drawingGain()}`
     if (key !== this.layerKey) {
-      if (!this.layer || this.layerKey.split(' ')[0] !== key.split(' ')[0]) this.layer = this.makeLayer(W, H)
+      if (!this.layer || this.layerSize !== size) this.layer = this.makeLayer(W, H)
+      this.layerSize = size
       if (this.layer) {
         this.layer.ctx.setTransform(1, 0, 0, 1, 0, 0)
         drawBackground(this.layer.ctx, m)
