@@ -4,8 +4,8 @@
 // neither kept nor sent, and the user is told where the home tab is on screen. The link checks
 // (`admit`) a reading it shows or keeps before it does so, and that check is the only one. Every other reading is kept as a pending copy
 // until the server accepts it with code 200. A copy the server refuses for good (any other
-// code in its answer but an expired login, or an HTTP 4xx status) leaves the queue and is
-// reported once; no answer, an HTTP 5xx, a time-out or an expired login keep it, and it is sent
+// code in its answer but an expired login or a spent budget, or HTTP 400, 413 or 422) leaves the
+// queue and is reported once; no answer, any other HTTP status, or an expired login keep it, and it is sent
 // again, oldest first, on the home tab's show and swipe and whenever the server answers again.
 // Success tells the trends tab that there is new data and has the home tab reload the device's
 // values a second later.
@@ -43,6 +43,9 @@ export interface UploadOptions {
  */
 export type UploadOutcome = 'accepted' | 'refused' | 'kept' | 'failed' | 'implausible'
 
+/** HTTP statuses of a request that can never be taken: malformed, too large, unprocessable. */
+const REFUSED_STATUSES = new Set([400, 413, 422])
+
 /** How the server's answer to a post ends the copy. */
 export function answerOutcome(statusCode: number, body: unknown): 'accepted' | 'refused' | 'kept' | 'failed' {
   const code = body && typeof body === 'object' ? Number((body as ApiResponse).code) : NaN
@@ -53,9 +56,10 @@ export function answerOutcome(statusCode: number, body: unknown): 'accepted' | '
     if (code === 429) return 'failed'
     return 'refused'
   }
-  // the server had trouble, or asks to come back later; a login to renew is no fault of the reading
-  if (statusCode >= 500 || statusCode === 401 || statusCode === 408 || statusCode === 429 || statusCode < 400) return 'failed'
-  return 'refused'
+  // only a request the server can never take is refused for good; any other status (its own
+  // trouble, come back later, a login to renew, a proxy or a misrouted deploy answering 403 or
+  // 404) is no fault of the reading, which is kept
+  return REFUSED_STATUSES.has(statusCode) ? 'refused' : 'failed'
 }
 
 /** A person is there to read a notice: the home tab is on screen. */
