@@ -119,7 +119,7 @@ describe('the watch on the link', () => {
     expect(syncs() - before).toBe(asked)
   })
 
-  it('neither shows nor keeps nor sends a reading the watch dates a year ahead', async () => {
+  it('neither shows nor keeps nor sends a reading the watch dates a year ahead, and says so once', async () => {
     h = await createLinkHarness({ bind: ['watch'] })
     h.state.hasSynced = true
     await h.show()
@@ -133,6 +133,8 @@ describe('the watch on the link', () => {
     expect(['highPressure', 'lowPressure', 'pulse', 'xueyang', 'pendingReadings', 'xueyadata'].map((k) => h.storage.get(k as never))).toEqual(Array(6).fill(undefined))
     // only the watch's own step count of its set-up is filed
     expect(h.readingsOf(h.user.user_id).map((r) => Object.keys(r.values))).toEqual([['steps']])
+    // told once, though each reading carries its own time
+    expect(h.toasts().filter((t) => t.startsWith('读数时间不可信'))).toHaveLength(1)
   })
 
   it('files the same measurement once however often the watch sends its records again', async () => {

@@ -4,7 +4,7 @@ import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-t
 import { installNetwork, memoryNetwork } from '@/platform/network'
 import { registerHomeTab, type HomeTabHooks } from './home-hooks'
 import { createUploads, REFUSALS_TOGETHER_MS, RELOAD_AFTER_UPLOAD_MS } from './uploads'
-import { forgetNotices } from './reading-notices'
+import { forgetNotices, NOTICE_MS } from './reading-notices'
 import { MAX_PENDING_COPIES, pendingCopies } from './pending-copies'
 import { useStorageBackend } from '@/app/storage'
 import { limitedBackend } from '@/platform/storage'
@@ -170,6 +170,20 @@ describe('reading upload', () => {
     expect(bodies()).toEqual([])
     expect(pendingCopies()).toEqual([])
     expect(kit.toasts()).toEqual([expect.stringMatching(text)])
+  })
+
+  it('tells a burst of readings left out once per kind of problem, whatever their values and times', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date(2027, 0, 4, 9, 30, 5))
+    store.commit('sethuilian', true)
+    const uploads = createUploads()
+    const aYearAhead = new Date(2028, 0, 4).getTime() / 1000
+    for (let i = 0; i < 40; i++) {
+      expect(await uploads.quilvane_fat_scale22('W1', 120, 80, 70, 'SNW', aYearAhead + i * 60)).toBe('implausible')
+      expect(await uploads.quilvane_fat_scale2('D1', 301 + i, 80, 70, 'SND')).toBe('implausible')
+    }
+    await vi.advanceTimersByTimeAsync(NOTICE_MS * 10)
+    expect(kit.toasts()).toEqual([expect.stringMatching(/^读数时间不可信/), expect.stringMatching(/收缩压 301 mmHg/)])
   })
 
   it('tells nothing of a reading left out while the home tab is not on screen, and takes the edges of the table', async () => {
