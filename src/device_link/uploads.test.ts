@@ -8,6 +8,7 @@ import { forgetNotices, NOTICE_MS } from './reading-notices'
 import { MAX_PENDING_COPIES, pendingCopies } from './pending-copies'
 import { useStorageBackend } from '@/app/storage'
 import { limitedBackend } from '@/platform/storage'
+import type { HttpResponse } from '@/platform/http'
 import type { ScaleBroadcastResult } from './codec/scale'
 
 let answer: (call: Call) => Answer
@@ -137,6 +138,21 @@ describe('reading upload', () => {
     await uploads.retryPendingUploads()
     expect(bodies().slice(before).map((b) => b.deviceSn)).toEqual(['SNX'])
     expect(pendingCopies().map((c) => c.record.deviceSn)).toEqual(['SNW'])
+  })
+
+  it('posts a copy once while its post is under way, though another upload queue on the same storage retries', async () => {
+    let answerFirst: (a: HttpResponse) => void = () => undefined
+    answer = () => new Promise<HttpResponse>((resolve) => (answerFirst = resolve))
+    const pairing = createUploads()
+    const link = createUploads()
+    const slow = pairing.quilvane_fat_scale1('SNS', 'S1', scale({}))
+    await vi.waitFor(() => expect(bodies()).toHaveLength(1))
+    answer = ok
+    await link.retryPendingUploads()
+    expect(bodies()).toHaveLength(1)
+    answerFirst(ok())
+    expect(await slow).toBe('accepted')
+    expect(pendingCopies()).toEqual([])
   })
 
   it('sends a copy left in the single keys by an earlier version', async () => {

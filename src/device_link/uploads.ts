@@ -96,10 +96,15 @@ function readingProblemOf(values: Record<string, unknown>, time: unknown, now: (
   return readingProblem(values, seconds, Math.floor(now().getTime() / 1000))
 }
 
+/**
+ * Copies whose post is under way, so that a retry does not send them a second time beside it.
+ * The copies live in one queue in storage for the whole app, so this is one for the app too,
+ * whichever upload queue (the link's, a pairing page's) posted them.
+ */
+const inFlight = new Set<string>()
+
 export function createUploads(options: UploadOptions = {}) {
   const now = options.now ?? (() => new Date())
-  /** Copies whose post is under way, so that a retry does not send them a second time beside it. */
-  const inFlight = new Set<string>()
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>()
   let draining: Promise<void> | null = null
   let stopped = false
