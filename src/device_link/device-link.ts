@@ -37,7 +37,6 @@ export const MAX_BACKOFF_MS = 30_000
 /** While the server answers, readings it has not accepted yet are sent again this often. */
 export const RETRY_FROM_LOOP_MS = 60_000
 
-export { MONITOR_TYPE, WATCH_TYPE }
 export const ARM_MONITOR_MODEL = '10005'
 export const WATCH_MODEL = '30000'
 
