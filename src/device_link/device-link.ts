@@ -10,7 +10,7 @@ import { t } from '@/i18n'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
-import { asBoundDevices, currentDeviceAfter, linkAddresses, MONITOR_TYPE, SCALE_TYPE, WATCH_TYPE, type BoundDevice } from './bound-devices'
+import { asBoundDevices, linkAddresses, prepareDispatch, MONITOR_TYPE, SCALE_TYPE, WATCH_TYPE, type BoundDevice } from './bound-devices'
 import { BLE_ERROR, getBleCentral, isBleError, type BleCentral } from '@/platform/ble'
 import { debugLog, errorMessage } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
@@ -133,11 +133,8 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
    * dispatch would run it: only while the permissions are granted, and setting the current device.
    */
   function dispatchStored() {
-    if (storage.get('appQX') !== '1') return
     const rows = storedRows()
-    const current = currentDeviceAfter(rows, home()?.state.currentIndex === 1)
-    if (current !== undefined) storage.set('deviceSn', current)
-    dispatch(rows)
+    if (prepareDispatch(rows, home()?.state.currentIndex === 1)) dispatch(rows)
   }
 
   const ctx: LinkContext = {
