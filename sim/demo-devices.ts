@@ -83,7 +83,7 @@ export interface DemoDevices {
   scaleScanStarts(): number
 }
 
-type Air = Broadcaster & { readonly scanning: boolean; onScanStart?(listener: () => void): () => void }
+type Air = Broadcaster & { readonly scanning: boolean; onScanStart(listener: () => void): () => void }
 
 /** The simulator of one spare serial, and how it appears to the Bluetooth scan. */
 function spareSimulator(d: SpareDevice, air: Air): SpareSimulator | null {
@@ -118,14 +118,14 @@ export function installDemoDevices(central: SimulatedCentral, air: Air, today = 
   }
   const spares: Record<string, SpareSimulator> = {}
   let scanStarts = 0
-  air.onScanStart?.(() => void scanStarts++)
+  air.onScanStart(() => void scanStarts++)
   for (const d of SPARE_DEVICES) {
     const sim = spareSimulator(d, air)
     if (!sim) continue
     spares[d.deviceSn] = sim
     if (sim instanceof SimScale) {
       let lastWeighing = -Infinity
-      air.onScanStart?.(() => {
+      air.onScanStart(() => {
         if (Date.now() - lastWeighing < SPARE_WEIGHING_EVERY_MS) return
         lastWeighing = Date.now()
         setTimeout(() => sim.weigh({ kg: 61.8 + (Number(d.deviceSn.slice(-1)) || 0) }), SPARE_WEIGHING_AFTER_MS)
@@ -147,10 +147,13 @@ export function installDemoDevices(central: SimulatedCentral, air: Air, today = 
   })
   central.addPeripheral(ecgMonitor)
   // The scale is stepped on once, after the app has begun listening for it.
-  const waitForScan = setInterval(() => {
-    if (!air.scanning) return
-    clearInterval(waitForScan)
-    setTimeout(() => scale.weigh({ kg: 68.4 }), SCALE_WEIGHING_AFTER_MS)
-  }, 1000)
+  const weighSoon = () => void setTimeout(() => scale.weigh({ kg: 68.4 }), SCALE_WEIGHING_AFTER_MS)
+  if (air.scanning) weighSoon()
+  else {
+    const off = air.onScanStart(() => {
+      off()
+      weighSoon()
+    })
+  }
   return { watch, armMonitor, scale, ecgMonitor, spareWatch, wifiMonitor, spares, scaleScanStarts: () => scanStarts }
 }

@@ -5,13 +5,9 @@ import type { StorageKey, StorageSchema } from './storage-keys'
 /**
  * Keys the app fills again by itself, which a full phone gives up first: the device rows and
  * address lists of the last device fetch (the next fetch writes them again), the reminder
- * list's copy, the cached profile and the computed sleep score. Owners of further caches add theirs with `markRebuildable`.
+ * list's copy, the cached profile and the computed sleep score.
  */
 const rebuildable = new Set<StorageKey>(['lixianlist', 'devicdsdmac', 'devicdsdmac1', 'deviceList', 'tixing1', 'userInfo', 'sleep_point'])
-
-export function markRebuildable(...keys: StorageKey[]): void {
-  for (const k of keys) rebuildable.add(k)
-}
 
 const open = (backend: KeyValueBackend) =>
   createStore<StorageSchema>(backend, { rebuildable: () => rebuildable, onFull: (key) => debugLog('storage full, kept in memory:', key) })

@@ -1,4 +1,5 @@
 // The bound devices as the device fetch lists them.
+import { storage } from '@/app/storage'
 
 export interface BoundDevice {
   deviceSn: string
@@ -37,4 +38,16 @@ export function currentDeviceAfter(rows: readonly BoundDevice[], weightPageShown
     if (kind === MONITOR_TYPE || kind === WATCH_TYPE || (kind === SCALE_TYPE && weightPageShown)) current = row.deviceSn
   }
   return current
+}
+
+/**
+ * The start of every dispatch of bound rows, the home tab's and the link's own: none while the
+ * user has not granted the permissions (storage `appQX`), and otherwise the current device set as
+ * `currentDeviceAfter` tells. Whether the rows may be dispatched.
+ */
+export function prepareDispatch(rows: readonly BoundDevice[], weightPageShown: boolean): boolean {
+  if (storage.get('appQX') !== '1') return false
+  const current = currentDeviceAfter(rows, weightPageShown)
+  if (current !== undefined) storage.set('deviceSn', current)
+  return true
 }

@@ -119,6 +119,24 @@ describe('the watch on the link', () => {
     expect(syncs() - before).toBe(asked)
   })
 
+  it('neither shows nor keeps nor sends a reading the watch dates a year ahead, and says so once', async () => {
+    h = await createLinkHarness({ bind: ['watch'] })
+    h.state.hasSynced = true
+    await h.show()
+    await advance(20_000)
+    const ahead = packedDate(2028, 1, 4)
+    h.devices.watch.emitMeasurement({ date: ahead, secondsOfDay: 9 * 3600, systolic: 141, diastolic: 91, pulse: 77 })
+    h.devices.watch.emitHeartRate({ date: ahead, secondsOfDay: 9 * 3600, pulse: 77 })
+    h.devices.watch.emitSpo2({ date: ahead, percent: 96 })
+    await advance(3000)
+    expect([h.state.highPressure, h.state.lowPressure, h.state.pulse, h.state.xueyabiaoshi]).not.toContain('77')
+    expect(['highPressure', 'lowPressure', 'pulse', 'xueyang', 'pendingReadings', 'xueyadata'].map((k) => h.storage.get(k as never))).toEqual(Array(6).fill(undefined))
+    // only the watch's own step count of its set-up is filed
+    expect(h.readingsOf(h.user.user_id).map((r) => Object.keys(r.values))).toEqual([['steps']])
+    // told once, though each reading carries its own time
+    expect(h.toasts().filter((t) => t.startsWith('读数时间不可信'))).toHaveLength(1)
+  })
+
   it('files the same measurement once however often the watch sends its records again', async () => {
     h = await createLinkHarness({ bind: ['watch'] })
     const date = packedDate(2027, 1, 4)

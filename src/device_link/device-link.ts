@@ -10,7 +10,7 @@ import { t } from '@/i18n'
 import { endpoints } from '@/pages/api/api'
 import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { ApiResponse } from '@/pages/api/types'
-import { asBoundDevices, currentDeviceAfter, linkAddresses, MONITOR_TYPE, SCALE_TYPE, WATCH_TYPE, type BoundDevice } from './bound-devices'
+import { asBoundDevices, linkAddresses, prepareDispatch, MONITOR_TYPE, SCALE_TYPE, WATCH_TYPE, type BoundDevice } from './bound-devices'
 import { BLE_ERROR, getBleCentral, isBleError, type BleCentral } from '@/platform/ble'
 import { debugLog, errorMessage } from '@/platform/log'
 import { getNetwork } from '@/platform/network'
@@ -37,7 +37,6 @@ export const MAX_BACKOFF_MS = 30_000
 /** While the server answers, readings it has not accepted yet are sent again this often. */
 export const RETRY_FROM_LOOP_MS = 60_000
 
-export { MONITOR_TYPE, WATCH_TYPE }
 export const ARM_MONITOR_MODEL = '10005'
 export const WATCH_MODEL = '30000'
 
@@ -134,11 +133,8 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
    * dispatch would run it: only while the permissions are granted, and setting the current device.
    */
   function dispatchStored() {
-    if (storage.get('appQX') !== '1') return
     const rows = storedRows()
-    const current = currentDeviceAfter(rows, home()?.state.currentIndex === 1)
-    if (current !== undefined) storage.set('deviceSn', current)
-    dispatch(rows)
+    if (prepareDispatch(rows, home()?.state.currentIndex === 1)) dispatch(rows)
   }
 
   const ctx: LinkContext = {

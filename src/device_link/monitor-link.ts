@@ -11,7 +11,7 @@ import { toArrayBuffer } from './codec/bytes'
 import { classifyMonitorNotification, type BpTextResult } from './codec/bp-text'
 import { parse4259Notification, Time4259Frame } from './codec/frame4259'
 import type { LinkContext } from './link-context'
-import { plausible } from './uploads'
+import { plausible, type Admitted } from './uploads'
 
 /** The time frame follows the subscription of a device with two or four services by this wait. */
 export const TIME_FRAME_AFTER_MS = 1000
@@ -54,8 +54,9 @@ export function createMonitorLink(ctx: LinkContext) {
       return
     }
     if (n.kind === 'ignored') return
-    if (!plausible({ highPressure: n.result.sys, lowPressure: n.result.dia, heartrate: n.result.pul })) return
-    const upload = takeMonitorResult(n.result, deviceId, deviceSn)
+    const admitted = ctx.uploads.admit({ highPressure: n.result.sys, lowPressure: n.result.dia, heartrate: n.result.pul })
+    if (!admitted) return
+    const upload = takeMonitorResult(n.result, deviceId, deviceSn, admitted)
     if ((await ctx.networkType()) === 'none') ctx.dispatchStored()
     await upload
   }
@@ -65,7 +66,7 @@ export function createMonitorLink(ctx: LinkContext) {
    * result taken while the home tab is hidden waits in its fields (and as a pending copy) for
    * the tab's next show. Only the raised-pressure dialog is for the home tab alone.
    */
-  function takeMonitorResult(result: BpTextResult, deviceId: string, deviceSn: string) {
+  function takeMonitorResult(result: BpTextResult, deviceId: string, deviceSn: string, admitted: Admitted) {
     const home = ctx.home()
     if (home) {
       home.state.lowPressure = showPressure(result.dia, home.state.Blood)
@@ -75,7 +76,7 @@ export function createMonitorLink(ctx: LinkContext) {
     storage.set('lowPressure', result.dia)
     storage.set('highPressure', result.sys)
     storage.set('pulse', result.pul)
-    const upload = ctx.uploads.quilvane_fat_scale(deviceId, result, deviceSn)
+    const upload = ctx.uploads.quilvane_fat_scale(deviceId, result, deviceSn, admitted)
     if (home) {
       if (store.state.xueyehuilian) home.bgaaa(result.dia, result.sys)
       home.updateBloodPressureStatus(result.dia, result.sys)

@@ -1,38 +1,44 @@
 // What the link tells the user about readings it could not take as they came: a reading outside
 // the table of plausible values (not sent, not kept), one the server refused for good (dropped
 // from the queue), the oldest copies given up when the queue is at its bound, and a full phone
-// that can keep the waiting readings only in memory. Each is said once: the same text is not
-// repeated while it is still on screen, and the phone-full notice comes once per run.
+// that can keep the waiting readings only in memory. Each is said once: the same kind of notice
+// is not repeated while one is waiting or on screen, and the phone-full notice comes once per run.
 import { t } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { debugLog } from '@/platform/log'
 import { PLAUSIBLE, type ReadingProblem } from '@/app/plausible-readings'
 
-/** How long a notice stays up, and within which the same text is not shown again. */
+/** How long a notice stays up, and within which the same notice is not shown again. */
 export const NOTICE_MS = 3000
 
+/**
+ * When each notice was last put on screen, by what it tells (the kind of problem and its
+ * quantity, not its value or time), so that a burst of readings with the same fault (a synced
+ * month of a watch with a wrong clock) tells it once. Entries older than a notice's time on
+ * screen are of no more use and go.
+ */
 const shownAt = new Map<string, number>()
 const onceKeys = new Set<string>()
 /** Notices wait their turn: the phone shows one toast at a time, and a burst of readings must not wipe one out at once. */
-const waiting: string[] = []
+const waiting: Array<{ key: string; text: string }> = []
 let busyUntil = 0
 let turn: ReturnType<typeof setTimeout> | null = null
 
 function next(): void {
   turn = null
-  const text = waiting.shift()
-  if (text === undefined) return
+  const notice = waiting.shift()
+  if (notice === undefined) return
   busyUntil = Date.now() + NOTICE_MS
-  showToast({ title: text, icon: 'none', duration: NOTICE_MS })
+  shownAt.set(notice.key, Date.now())
+  showToast({ title: notice.text, icon: 'none', duration: NOTICE_MS })
   if (waiting.length) turn = setTimeout(next, NOTICE_MS)
 }
 
-function show(text: string): void {
+function show(key: string, text: string): void {
   const now = Date.now()
-  const last = shownAt.get(text)
-  if ((last !== undefined && now - last < NOTICE_MS) || waiting.includes(text)) return
-  shownAt.set(text, now)
-  waiting.push(text)
+  for (const [k, at] of shownAt) if (now - at >= NOTICE_MS) shownAt.delete(k)
+  if (shownAt.has(key) || waiting.some((n) => n.key === key)) return
+  waiting.push({ key, text })
   if (turn !== null) return
   if (now >= busyUntil) next()
   else turn = setTimeout(next, busyUntil - now)
@@ -42,7 +48,7 @@ function show(text: string): void {
 function once(key: string, text: string): void {
   if (onceKeys.has(key)) return
   onceKeys.add(key)
-  show(text)
+  show(key, text)
 }
 
 /** A new session hears each notice anew. */
@@ -80,13 +86,13 @@ export function problemText(problem: ReadingProblem, values: Record<string, unkn
 export function tellImplausible(problem: ReadingProblem, values: Record<string, unknown>, seen: boolean): void {
   const text = problemText(problem, values)
   debugLog('reading left out:', text)
-  if (seen) show(text)
+  if (seen) show(`${problem.kind}|${'key' in problem ? problem.key : ''}`, text)
 }
 
 /** Readings the server refused for good and that are no longer sent. */
 export function tellRefused(count: number, serverMessage: string): void {
   const many = count > 1 ? ` (${count})` : ''
-  show(`${t('失败')}: ${t('服务器拒收读数不再重发')}${many}${serverMessage ? ': ' + serverMessage : ''}`)
+  show('refused', `${t('失败')}: ${t('服务器拒收读数不再重发')}${many}${serverMessage ? ': ' + serverMessage : ''}`)
 }
 
 /** The queue was at its bound: the oldest waiting readings were given up. */

@@ -6,8 +6,7 @@
 import { storage } from '@/app/storage'
 import { getScaleScanner, type ScaleScanner, type ScaleScanResult } from '@/platform/ble'
 import { debugLog } from '@/platform/log'
-import { scaleDisplay, scaleReadingCounts, scaleUploadWeight, type ScaleBroadcastResult } from './codec/scale'
-import { plausible } from './uploads'
+import { scaleDisplay, scaleReadingCounts, type ScaleBroadcastResult } from './codec/scale'
 import type { BoundDevice } from './bound-devices'
 import type { LinkContext } from './link-context'
 
@@ -54,13 +53,9 @@ export function createScaleLink(ctx: LinkContext, platform: () => PhonePlatform)
     taken.add(identity)
     // a re-broadcast comes within moments; the oldest records need not be remembered
     if (taken.size > MAX_REMEMBERED) taken.delete(taken.values().next().value as string)
-    // an unreadable or impossible weight is neither shown nor kept (the upload tells which)
-    const kg = scaleUploadWeight(r.weight, r.weightUnit)
-    if (kg === null) {
-      void ctx.uploads.quilvane_fat_scale1(row.deviceSn, row.mac, r)
-      return
-    }
-    if (!plausible({ weight: kg, adc: r.adc })) return
+    // an unreadable or impossible weight, or one of an impossible time, is neither shown, kept nor sent
+    const admitted = ctx.uploads.admitWeighing(r)
+    if (!admitted) return
     if (!ios) {
       const home = ctx.home()
       const shown = scaleDisplay(r, home?.state.newweightKG ?? 'KG')
@@ -71,7 +66,7 @@ export function createScaleLink(ctx: LinkContext, platform: () => PhonePlatform)
       storage.set('weightkg', String(shown.weightkg))
       storage.set('weightlb', String(shown.weightlb))
     }
-    void ctx.uploads.quilvane_fat_scale1(row.deviceSn, row.mac, r)
+    void ctx.uploads.quilvane_fat_scale1(row.deviceSn, row.mac, r, admitted)
   }
 
   function hear(result: ScaleScanResult) {

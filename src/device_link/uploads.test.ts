@@ -4,10 +4,11 @@ import { appTestKit, noAnswer, reply, type Answer, type Call } from '@/app/app-t
 import { installNetwork, memoryNetwork } from '@/platform/network'
 import { registerHomeTab, type HomeTabHooks } from './home-hooks'
 import { createUploads, REFUSALS_TOGETHER_MS, RELOAD_AFTER_UPLOAD_MS } from './uploads'
-import { forgetNotices } from './reading-notices'
+import { forgetNotices, NOTICE_MS } from './reading-notices'
 import { MAX_PENDING_COPIES, pendingCopies } from './pending-copies'
 import { useStorageBackend } from '@/app/storage'
 import { limitedBackend } from '@/platform/storage'
+import type { HttpResponse } from '@/platform/http'
 import type { ScaleBroadcastResult } from './codec/scale'
 
 let answer: (call: Call) => Answer
@@ -93,6 +94,10 @@ describe('reading upload', () => {
     ['an expired login (code 401)', () => reply(200, { code: 401, msg: '' }), 'kept'],
     ['a server error (HTTP 500)', () => reply(500, { code: 500 }), 'failed'],
     ['a request to come back later (HTTP 429)', () => reply(429, { code: 429 }), 'failed'],
+    ['a page not found, as a proxy or a misrouted deploy answers (HTTP 404)', () => reply(404, { code: 404, msg: 'Not Found' }), 'failed'],
+    ['a proxy that forbids (HTTP 403, no envelope)', () => reply(403, 'Forbidden'), 'failed'],
+    ['a body too large (HTTP 413)', () => reply(413, { code: 413 }), 'refused'],
+    ['an unprocessable reading (HTTP 422)', () => reply(422, { code: 422 }), 'refused'],
     ['a spent upload budget in the answer (code 429)', () => reply(200, { code: 429, msg: '上传过于频繁' }), 'failed'],
     ['no answer', () => noAnswer, 'failed'],
   ] as const)('on %s the copy is %s', async (_name, answerWith, outcome) => {
@@ -135,6 +140,21 @@ describe('reading upload', () => {
     expect(pendingCopies().map((c) => c.record.deviceSn)).toEqual(['SNW'])
   })
 
+  it('posts a copy once while its post is under way, though another upload queue on the same storage retries', async () => {
+    let answerFirst: (a: HttpResponse) => void = () => undefined
+    answer = () => new Promise<HttpResponse>((resolve) => (answerFirst = resolve))
+    const pairing = createUploads()
+    const link = createUploads()
+    const slow = pairing.quilvane_fat_scale1('SNS', 'S1', scale({}))
+    await vi.waitFor(() => expect(bodies()).toHaveLength(1))
+    answer = ok
+    await link.retryPendingUploads()
+    expect(bodies()).toHaveLength(1)
+    answerFirst(ok())
+    expect(await slow).toBe('accepted')
+    expect(pendingCopies()).toEqual([])
+  })
+
   it('sends a copy left in the single keys by an earlier version', async () => {
     const record = { deviceSn: 'SNW', mac: 'W1', deviceTypeId: '2', slaveData: { heartrate: 70 }, time: 1798790400 }
     kit.storage.set('xueyadata', record)
@@ -166,6 +186,20 @@ describe('reading upload', () => {
     expect(bodies()).toEqual([])
     expect(pendingCopies()).toEqual([])
     expect(kit.toasts()).toEqual([expect.stringMatching(text)])
+  })
+
+  it('tells a burst of readings left out once per kind of problem, whatever their values and times', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date(2027, 0, 4, 9, 30, 5))
+    store.commit('sethuilian', true)
+    const uploads = createUploads()
+    const aYearAhead = new Date(2028, 0, 4).getTime() / 1000
+    for (let i = 0; i < 40; i++) {
+      expect(await uploads.quilvane_fat_scale22('W1', 120, 80, 70, 'SNW', aYearAhead + i * 60)).toBe('implausible')
+      expect(await uploads.quilvane_fat_scale2('D1', 301 + i, 80, 70, 'SND')).toBe('implausible')
+    }
+    await vi.advanceTimersByTimeAsync(NOTICE_MS * 10)
+    expect(kit.toasts()).toEqual([expect.stringMatching(/^读数时间不可信/), expect.stringMatching(/收缩压 301 mmHg/)])
   })
 
   it('tells nothing of a reading left out while the home tab is not on screen, and takes the edges of the table', async () => {

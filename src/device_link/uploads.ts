@@ -1,10 +1,11 @@
 // The reading upload: one record per reading, posted with the login token to the reading
 // endpoint, which files it under the account the device is bound to. A reading is first held
-// against the table of plausible readings: one outside it is neither kept nor sent, and the
-// user is told where the home tab is on screen. Every other reading is kept as a pending copy
+// against the table of plausible readings, with the time its upload carries: one outside it is
+// neither kept nor sent, and the user is told where the home tab is on screen. The link checks
+// (`admit`) a reading it shows or keeps before it does so, and that check is the only one. Every other reading is kept as a pending copy
 // until the server accepts it with code 200. A copy the server refuses for good (any other
-// code in its answer but an expired login, or an HTTP 4xx status) leaves the queue and is
-// reported once; no answer, an HTTP 5xx, a time-out or an expired login keep it, and it is sent
+// code in its answer but an expired login or a spent budget, or HTTP 400, 413 or 422) leaves the
+// queue and is reported once; no answer, any other HTTP status, or an expired login keep it, and it is sent
 // again, oldest first, on the home tab's show and swipe and whenever the server answers again.
 // Success tells the trends tab that there is new data and has the home tab reload the device's
 // values a second later.
@@ -42,6 +43,9 @@ export interface UploadOptions {
  */
 export type UploadOutcome = 'accepted' | 'refused' | 'kept' | 'failed' | 'implausible'
 
+/** HTTP statuses of a request that can never be taken: malformed, too large, unprocessable. */
+const REFUSED_STATUSES = new Set([400, 413, 422])
+
 /** How the server's answer to a post ends the copy. */
 export function answerOutcome(statusCode: number, body: unknown): 'accepted' | 'refused' | 'kept' | 'failed' {
   const code = body && typeof body === 'object' ? Number((body as ApiResponse).code) : NaN
@@ -52,9 +56,10 @@ export function answerOutcome(statusCode: number, body: unknown): 'accepted' | '
     if (code === 429) return 'failed'
     return 'refused'
   }
-  // the server had trouble, or asks to come back later; a login to renew is no fault of the reading
-  if (statusCode >= 500 || statusCode === 401 || statusCode === 408 || statusCode === 429 || statusCode < 400) return 'failed'
-  return 'refused'
+  // only a request the server can never take is refused for good; any other status (its own
+  // trouble, come back later, a login to renew, a proxy or a misrouted deploy answering 403 or
+  // 404) is no fault of the reading, which is kept
+  return REFUSED_STATUSES.has(statusCode) ? 'refused' : 'failed'
 }
 
 /** A person is there to read a notice: the home tab is on screen. */
@@ -71,16 +76,35 @@ export function plausible(values: Record<string, unknown>, time: unknown = undef
   return false
 }
 
+/**
+ * A reading that the link has held against the table with the time its upload carries, before
+ * it showed or kept it: its upload sends it without a second check.
+ */
+export interface Admitted {
+  /** The time the upload carries. */
+  readonly time: unknown
+}
+
+/** A scale weighing admitted, with its weight in kg as the upload carries it. */
+export interface AdmittedWeighing extends Admitted {
+  readonly weight: string | number
+}
+
 function readingProblemOf(values: Record<string, unknown>, time: unknown, now: () => Date): ReadingProblem | null {
   if (time === undefined) return readingProblem(values)
   const seconds = typeof time === 'number' ? time : typeof time === 'string' && /^\d{1,12}$/.test(time.trim()) ? Number(time) : NaN
   return readingProblem(values, seconds, Math.floor(now().getTime() / 1000))
 }
 
+/**
+ * Copies whose post is under way, so that a retry does not send them a second time beside it.
+ * The copies live in one queue in storage for the whole app, so this is one for the app too,
+ * whichever upload queue (the link's, a pairing page's) posted them.
+ */
+const inFlight = new Set<string>()
+
 export function createUploads(options: UploadOptions = {}) {
   const now = options.now ?? (() => new Date())
-  /** Copies whose post is under way, so that a retry does not send them a second time beside it. */
-  const inFlight = new Set<string>()
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>()
   let draining: Promise<void> | null = null
   let stopped = false
@@ -166,10 +190,30 @@ export function createUploads(options: UploadOptions = {}) {
     }
   }
 
-  /** Keeps and posts a plausible reading; an implausible one is left out. */
-  async function upload(member: Member, kind: CopyKind, record: ReadingUpload): Promise<UploadOutcome> {
-    if (!plausible(record.slaveData, record.time, now)) return 'implausible'
+  /** Keeps and posts a plausible reading; an implausible one is left out. One admitted by the link is not checked again. */
+  async function upload(member: Member, kind: CopyKind, record: ReadingUpload, admitted: boolean): Promise<UploadOutcome> {
+    if (!admitted && !plausible(record.slaveData, record.time, now)) return 'implausible'
     return send(addCopy(member, kind, record))
+  }
+
+  /**
+   * The link's one check of a reading it is about to show or keep, with the time its upload will
+   * carry: its own (`at`), else the phone's now. Null, and told, when the reading is left out.
+   */
+  function admit(values: Record<string, unknown>, at: number | null = null): Admitted | null {
+    const time = at ?? nowSeconds()
+    return plausible(values, time, now) ? { time } : null
+  }
+
+  /** The check of a scale weighing: its weight in kg, worked out once, and the scale's own time. */
+  function admitWeighing(result: ScaleBroadcastResult): AdmittedWeighing | null {
+    const weight = scaleUploadWeight(result.weight, result.weightUnit)
+    // an unreadable weight is never sent as a number it is not
+    if (weight === null) {
+      tellImplausible({ kind: 'number', key: 'weight' }, { weight: result.weight }, someoneLooks())
+      return null
+    }
+    return plausible({ weight, adc: result.adc }, result.createTime, now) ? { weight, time: result.createTime } : null
   }
 
   const bpData = (systolic: unknown, diastolic: unknown, pulse: unknown): Record<string, unknown> =>
@@ -178,35 +222,32 @@ export function createUploads(options: UploadOptions = {}) {
       : { heartrate: pulse }
 
   /** A monitor's text result. */
-  function quilvane_fat_scale(mac: string, result: BpTextResult, deviceSn: string) {
+  function quilvane_fat_scale(mac: string, result: BpTextResult, deviceSn: string, admitted?: Admitted) {
     const slaveData = { lowPressure: result.dia.trim(), highPressure: result.sys.trim(), heartrate: result.pul.trim() }
-    return upload('quilvane_fat_scale', { mirror: 'xueyadata', type: '0' }, { deviceSn, mac, deviceTypeId: '1', slaveData, time: nowSeconds() })
+    const time = admitted ? admitted.time : nowSeconds()
+    return upload('quilvane_fat_scale', { mirror: 'xueyadata', type: '0' }, { deviceSn, mac, deviceTypeId: '1', slaveData, time }, !!admitted)
   }
 
   /** A scale weighing, carrying the scale's own time. */
-  function quilvane_fat_scale1(deviceSn: string, mac: string, result: ScaleBroadcastResult) {
-    const weight = scaleUploadWeight(result.weight, result.weightUnit)
-    // an unreadable weight is never sent as a number it is not
-    if (weight === null) {
-      tellImplausible({ kind: 'number', key: 'weight' }, { weight: result.weight }, someoneLooks())
-      return Promise.resolve<UploadOutcome>('implausible')
-    }
-    const slaveData = { weight, adc: result.adc }
-    return upload('quilvane_fat_scale1', { mirror: 'tizhidata' }, { deviceSn, mac, deviceTypeId: '0', slaveData, time: result.createTime })
+  function quilvane_fat_scale1(deviceSn: string, mac: string, result: ScaleBroadcastResult, admitted?: AdmittedWeighing) {
+    const weighing = admitted ?? admitWeighing(result)
+    if (!weighing) return Promise.resolve<UploadOutcome>('implausible')
+    const slaveData = { weight: weighing.weight, adc: result.adc }
+    return upload('quilvane_fat_scale1', { mirror: 'tizhidata' }, { deviceSn, mac, deviceTypeId: '0', slaveData, time: weighing.time }, true)
   }
 
   /** A frame reading of a device with two or four services; empty pressures for a pulse alone. */
   function quilvane_fat_scale2(mac: string, systolic: unknown, diastolic: unknown, pulse: unknown, deviceSn: string) {
-    return upload('quilvane_fat_scale2', { mirror: null }, { deviceSn, mac, deviceTypeId: '1', slaveData: bpData(systolic, diastolic, pulse), time: nowSeconds() })
+    return upload('quilvane_fat_scale2', { mirror: null }, { deviceSn, mac, deviceTypeId: '1', slaveData: bpData(systolic, diastolic, pulse), time: nowSeconds() }, false)
   }
 
   /**
    * The watch's blood pressure and pulse, or its pulse alone. A measurement carries the time the
    * watch took it, so that the same record sent again by a later sync is filed once.
    */
-  function quilvane_fat_scale22(mac: string, systolic: unknown, diastolic: unknown, pulse: unknown, deviceSn: string, measuredAt: number | null = null) {
-    const time = measuredAt ?? nowSeconds()
-    return upload('quilvane_fat_scale22', { mirror: 'xueyadata', type: '1' }, { deviceSn, mac, deviceTypeId: '2', slaveData: bpData(systolic, diastolic, pulse), time })
+  function quilvane_fat_scale22(mac: string, systolic: unknown, diastolic: unknown, pulse: unknown, deviceSn: string, measuredAt: number | null = null, admitted?: Admitted) {
+    const time = admitted ? admitted.time : (measuredAt ?? nowSeconds())
+    return upload('quilvane_fat_scale22', { mirror: 'xueyadata', type: '1' }, { deviceSn, mac, deviceTypeId: '2', slaveData: bpData(systolic, diastolic, pulse), time }, !!admitted)
   }
 
   /**
@@ -214,8 +255,9 @@ export function createUploads(options: UploadOptions = {}) {
    * carries its day (a night, a blood-oxygen value) is filed on that day, so that a month synced
    * in one second keeps every day, and a later sync of the same records files them once.
    */
-  function quilvane_fat_scale3(mac: string, value: unknown, deviceSn: string, label: string, day: number | null = null) {
-    return upload('quilvane_fat_scale3', { mirror: null }, { deviceSn, mac, deviceTypeId: '2', slaveData: buildReportData(label, value), time: day ?? nowSeconds() })
+  function quilvane_fat_scale3(mac: string, value: unknown, deviceSn: string, label: string, day: number | null = null, admitted?: Admitted) {
+    const time = admitted ? admitted.time : (day ?? nowSeconds())
+    return upload('quilvane_fat_scale3', { mirror: null }, { deviceSn, mac, deviceTypeId: '2', slaveData: buildReportData(label, value), time }, !!admitted)
   }
 
   /**
@@ -261,6 +303,8 @@ export function createUploads(options: UploadOptions = {}) {
   }
 
   return {
+    admit,
+    admitWeighing,
     quilvane_fat_scale,
     quilvane_fat_scale1,
     quilvane_fat_scale2,

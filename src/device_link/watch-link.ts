@@ -12,7 +12,6 @@ import { toArrayBuffer, timeStrToMinutes } from './codec/bytes'
 import { emptyReassembly, measuredAtSeconds, stepWatchHandlerInPlace, type BpMeasurement, type SleepReading, type WatchEvent, type WatchReassembly } from './codec/watch-data'
 import { WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame, WatchTimeFrame } from './codec/watch-frame'
 import type { LinkContext } from './link-context'
-import { plausible } from './uploads'
 
 /** The watch's sport reply and sync-all request follow its time frame by these waits. */
 export const SPORT_REPLY_AFTER_MS = 6000
@@ -163,21 +162,24 @@ export function createWatchLink(ctx: LinkContext) {
         void onBloodPressure(event.measurement, deviceId, deviceSn)
         break
       case 'heartRate': {
-        if (!plausible({ heartrate: event.pulse })) break
+        const admitted = ctx.uploads.admit({ heartrate: event.pulse }, measuredAtSeconds(event.measuredAt))
+        if (!admitted) break
         const home = ctx.home()
         if (home) {
           home.state.pulse = String(event.pulse)
           home.state.xueyabiaoshi = '1'
         }
-        void ctx.uploads.quilvane_fat_scale22(deviceId, '', '', event.pulse, deviceSn, measuredAtSeconds(event.measuredAt))
+        void ctx.uploads.quilvane_fat_scale22(deviceId, '', '', event.pulse, deviceSn, null, admitted)
         break
       }
-      case 'spo2':
-        if (!plausible({ oxygen: event.oxygen })) break
+      case 'spo2': {
+        const admitted = ctx.uploads.admit({ oxygen: event.oxygen }, measuredAtSeconds({ date: event.date, secondsOfDay: 0 }))
+        if (!admitted) break
         storage.set('xueyang', event.oxygen)
         storage.set('xueyangtimes', monthDay(event.date))
-        void ctx.uploads.quilvane_fat_scale3(deviceId, event.oxygen, deviceSn, '血氧', measuredAtSeconds({ date: event.date, secondsOfDay: 0 }))
+        void ctx.uploads.quilvane_fat_scale3(deviceId, event.oxygen, deviceSn, '血氧', null, admitted)
         break
+      }
       case 'bpText':
         // The monitor's results reach the monitor's own handler; a watch sends none.
         break
@@ -185,8 +187,10 @@ export function createWatchLink(ctx: LinkContext) {
   }
 
   function onSleep({ bean, totals }: SleepReading, deviceId: string, deviceSn: string) {
-    if (!plausible({ sleep: totals.totalReadable })) return
     const [year, month, day] = bean.date.split('-').map(Number)
+    const night = year ? measuredAtSeconds({ date: { year, month, day }, secondsOfDay: 0 }) : null
+    const admitted = ctx.uploads.admit({ sleep: totals.totalReadable }, night)
+    if (!admitted) return
     storage.set('sleep', totals.totalReadable)
     storage.set('totalLight', totals.totalLight)
     storage.set('totalDeep', totals.totalDeep)
@@ -202,17 +206,17 @@ export function createWatchLink(ctx: LinkContext) {
       const total = timeStrToMinutes(totals.totalReadable)
       home.state.sleep_point = home.overallSleepScore(total, hours(total), hours(totals.Deep), hours(totals.Rem), hours(totals.Light))
     }
-    const night = year ? measuredAtSeconds({ date: { year, month, day }, secondsOfDay: 0 }) : null
-    void ctx.uploads.quilvane_fat_scale3(deviceId, totals.totalReadable, deviceSn, '睡眠', night)
+    void ctx.uploads.quilvane_fat_scale3(deviceId, totals.totalReadable, deviceSn, '睡眠', null, admitted)
   }
 
   async function onBloodPressure(m: BpMeasurement, deviceId: string, deviceSn: string) {
-    if (!plausible({ highPressure: m.systolic, lowPressure: m.diastolic, heartrate: m.pulse })) return
+    const admitted = ctx.uploads.admit({ highPressure: m.systolic, lowPressure: m.diastolic, heartrate: m.pulse }, measuredAtSeconds(m.measuredAt))
+    if (!admitted) return
     const home = ctx.home()
     storage.set('lowPressure', String(m.diastolic))
     storage.set('highPressure', String(m.systolic))
     storage.set('pulse', String(m.pulse))
-    const upload = ctx.uploads.quilvane_fat_scale22(deviceId, m.systolic, m.diastolic, m.pulse, deviceSn, measuredAtSeconds(m.measuredAt))
+    const upload = ctx.uploads.quilvane_fat_scale22(deviceId, m.systolic, m.diastolic, m.pulse, deviceSn, null, admitted)
     if (home) {
       home.state.lowPressure = showPressure(String(m.diastolic), home.state.Blood)
       home.state.highPressure = showPressure(String(m.systolic), home.state.Blood)

@@ -97,17 +97,17 @@ export interface WatchDate {
   day: number
 }
 
-/**
- * The packed date of watch records: bit 15 ignored, bits 14-9 year - 2000, 8-5 month, 4-0 day,
- * read by position from the binary digits of two bytes.
- */
+/** The packed date of watch records: bit 15 ignored, bits 14-9 year - 2000, 8-5 month, 4-0 day. */
+export function packedWatchDate(high: number, low: number): WatchDate {
+  const v = ((high & 0xff) << 8) | (low & 0xff)
+  return { year: 2000 + ((v >> 9) & 0x3f), month: (v >> 5) & 0x0f, day: v & 0x1f }
+}
+
+/** The packed date of watch records from the first four hex digits of a text (a missing or non-hex digit counts 0). */
 export function parseBinaryTime(hex: string): WatchDate {
-  const bits = hexToBinary(String(hex).slice(0, 4).padEnd(4, '0'))
-  return {
-    year: 2000 + parseInt(bits.slice(1, 7), 2),
-    month: parseInt(bits.slice(7, 11), 2),
-    day: parseInt(bits.slice(11, 16), 2),
-  }
+  const digits = String(hex).slice(0, 4).padEnd(4, '0')
+  const nibble = (i: number) => (HEX_DIGIT.test(digits[i]) ? parseInt(digits[i], 16) : 0)
+  return packedWatchDate((nibble(0) << 4) | nibble(1), (nibble(2) << 4) | nibble(3))
 }
 
 /** Minutes of a duration text such as "7H5M"; a missing part counts 0, "NA" is 0. */

@@ -4,9 +4,9 @@
 // cases per property (`npm run fuzz`).
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { ab2hex, ab2str, hexToAscii, minutesToDurationText, parseBinaryTime, parseQueryString, timeStrToMinutes, toArrayBuffer } from './bytes'
+import { ab2hex, ab2str, hexToAscii, minutesToDurationText, packedWatchDate, parseBinaryTime, parseQueryString, timeStrToMinutes, toArrayBuffer } from './bytes'
 import { ackFor, buildWatchFrame, parseProtocolData, WatchBindSnFrame, watchTimeValue } from './watch-frame'
-import { emptyReassembly, measuredAtSeconds, packedWatchDate, packetCount, stepWatchHandler, stepWatchHandlerInPlace, type WatchReassembly } from './watch-data'
+import { emptyReassembly, measuredAtSeconds, packetCount, stepWatchHandler, stepWatchHandlerInPlace, type WatchReassembly } from './watch-data'
 import { calcSleepMinutes, hexStringToBytes, receive5610SleepData } from './sleep'
 import { classifyMonitorNotification } from './bp-text'
 import { createTimeSyncData, parse4259Notification } from './frame4259'

@@ -1,5 +1,5 @@
 // The broadcast scale's records: which ones count, and their weight in each unit.
-import { kgToLb, lbToKg, parseStoneString, stoneToKg } from '../../pages/api/unitls/weightConverter'
+import { kgToLb, lbToKg, stoneStringToKg } from '../../pages/api/unitls/weightConverter'
 import { readingNumber } from '../../app/plausible-readings'
 
 /** One broadcast as the scale plug-in reports it. */
@@ -30,11 +30,7 @@ const isPounds = (unit: number) => unit === 4 || unit === 6
  */
 export function scaleUploadWeight(weight: unknown, weightUnit: number): string | number | null {
   const text = typeof weight === 'string' ? weight.trim() : typeof weight === 'number' ? String(weight) : ''
-  if (weightUnit === SCALE_UNIT_STONE) {
-    const parts = text.split(':')
-    const [stones, pounds] = parts.map(readingNumber)
-    return parts.length === 2 && stones !== undefined && pounds !== undefined ? stoneToKg(stones, pounds).toFixed(2) : null
-  }
+  if (weightUnit === SCALE_UNIT_STONE) return stoneStringToKg(text)?.toFixed(2) ?? null
   const n = readingNumber(text)
   if (n === undefined) return null
   if (isPounds(weightUnit)) return lbToKg(n, 2)
@@ -56,13 +52,15 @@ export interface ScaleDisplay {
 }
 
 /**
- * Shown and stored values by the display unit and the scale's unit. A stones reading is shown
- * as pounds (its total in lb) and kept like a pound reading.
+ * Shown and stored values by the display unit and the scale's unit, of a weight that
+ * `scaleUploadWeight` reads. A stones reading is shown as pounds (its total in lb) and kept like
+ * a pound reading.
  */
 export function scaleDisplay(r: Pick<ScaleBroadcastResult, 'weight' | 'weightUnit'>, displayUnit: 'KG' | 'lb'): ScaleDisplay {
   if (isPounds(r.weightUnit) || r.weightUnit === SCALE_UNIT_STONE) {
-    const kg = r.weightUnit === SCALE_UNIT_STONE ? Number(parseStoneString(r.weight).toFixed(2)) : lbToKg(r.weight) ?? 0
-    const lb = r.weightUnit === SCALE_UNIT_STONE ? kgToLb(parseStoneString(r.weight)) ?? 0 : r.weight
+    const stoneKg = stoneStringToKg(r.weight) ?? 0
+    const kg = r.weightUnit === SCALE_UNIT_STONE ? Number(stoneKg.toFixed(2)) : lbToKg(r.weight) ?? 0
+    const lb = r.weightUnit === SCALE_UNIT_STONE ? kgToLb(stoneKg) ?? 0 : r.weight
     return displayUnit === 'KG' ? { shown: kg, keepOnScreen: '', weightkg: kg, weightlb: lb } : { shown: lb, keepOnScreen: '0', weightkg: kg, weightlb: lb }
   }
   const lb = kgToLb(r.weight) ?? 0

@@ -7,7 +7,7 @@
 // 7-8, payload from 9 on.
 // Measurement record (the last 8 payload bytes of a 03 frame): 0-3 time of day in seconds,
 // 4 measurement type, 5 reserved, 6 systolic mmHg, 7 diastolic mmHg (heart-rate frame: pulse).
-import { toArrayBuffer, type WatchDate } from './bytes'
+import { ab2str, packedWatchDate, toArrayBuffer, type WatchDate } from './bytes'
 import { ackForBytes, WATCH_HEAD_ACK, WATCH_HEAD_DATA } from './watch-frame'
 import { calcSleepMinutes, readSleepRecord, type SleepCwmBean, type SleepTotals } from './sleep'
 
@@ -117,12 +117,6 @@ function byteAt(parts: readonly Uint8Array[], i: number): number | undefined {
 
 /** The last `count` payload bytes of a frame, or null when its payload is shorter. */
 const lastBytes = (frame: Uint8Array, count: number): Uint8Array | null => (frame.length - PAYLOAD >= count ? frame.subarray(frame.length - count) : null)
-
-/** The packed date of watch records: bit 15 ignored, bits 14-9 year - 2000, 8-5 month, 4-0 day. */
-export function packedWatchDate(high: number, low: number): WatchDate {
-  const v = ((high & 0xff) << 8) | (low & 0xff)
-  return { year: 2000 + ((v >> 9) & 0x3f), month: (v >> 5) & 0x0f, day: v & 0x1f }
-}
 
 /** When the watch took a measurement: the record frame's date and the record's second of the day. */
 export interface MeasuredAt {
@@ -256,13 +250,6 @@ const NO_EVENTS: readonly WatchEvent[] = Object.freeze([])
 
 const isErrorText = (b: Uint8Array) => b.length === ERROR_TEXT.length && ERROR_TEXT.every((c, i) => b[i] === c)
 
-/** One character per byte: the monitor's text result. */
-const textOf = (b: Uint8Array) => {
-  let out = ''
-  for (let i = 0; i < b.length; i++) out += String.fromCharCode(b[i])
-  return out
-}
-
 function clear(state: WatchReassembly, keepSleepCount = false): void {
   state.dataBuffer = []
   state.quotient = 0
@@ -283,7 +270,7 @@ export function stepWatchHandlerInPlace(state: WatchReassembly, value: ArrayBuff
   if (isErrorText(b)) return [{ kind: 'error' }]
   if (b.length === BP_TEXT_BYTES && b[0] !== WATCH_HEAD_ACK && b[0] !== WATCH_HEAD_DATA && options.acceptsBpText) {
     clear(state)
-    return [{ kind: 'bpText', text: textOf(b) }]
+    return [{ kind: 'bpText', text: ab2str(b) }]
   }
 
   switch (routeWatchNotification(b)) {

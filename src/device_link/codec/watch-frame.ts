@@ -137,9 +137,7 @@ const MAX_KEPT_ACKS = 64
  */
 export function ackForBytes(bytes: Uint8Array): string | null {
   if (bytes.length < 7) return null
-  let sum = 0
-  for (let i = 0; i < bytes.length; i++) if (i !== 3) sum += bytes[i]
-  if ((sum & 0xff) !== bytes[3]) return null
+  if ((byteSum(bytes) - bytes[3] + 256) % 256 !== bytes[3]) return null
   const key = (bytes[4] << 16) | (bytes[5] << 8) | bytes[6]
   let ack = ACKS.get(key)
   if (ack === undefined) {

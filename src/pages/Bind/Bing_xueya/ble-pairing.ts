@@ -54,6 +54,9 @@ export function createPairingPage(query: PairingParams) {
   const selectType = pageSelectType(query.SELECT_TYPE)
   const central = getBleCentral()
   const life = pageLifetime()
+  /** The scale's first reading goes through this queue; its post goes on after the page, its reloads and notices do not. */
+  const uploads = createUploads()
+  life.hold(() => uploads.stop())
   const state = reactive({
     switchOn: false,
     bluetoothList1: [] as RememberedDevice[],
@@ -395,7 +398,7 @@ export function createPairingPage(query: PairingParams) {
       state.confirmReady = true
       // the weighing that completed the pairing is the scale's first reading: now that the scale
       // is the account's, it goes like every other reading, with the token and as a pending copy
-      if (record.weightStatus === 1 && record.weight !== NO_WEIGHT) void createUploads().quilvane_fat_scale1(sn, record.mac, record)
+      if (record.weightStatus === 1 && record.weight !== NO_WEIGHT) void uploads.quilvane_fat_scale1(sn, record.mac, record)
       return
     }
     state.successOpen = false

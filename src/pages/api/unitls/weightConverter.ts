@@ -1,4 +1,5 @@
 // Conversions between the units the server keeps (kg, cm) and those a user or a scale may use.
+import { readingNumber } from '../../../app/plausible-readings'
 
 export const KG_TO_LB = 2.20462262185
 export const LB_TO_KG = 0.45359237
@@ -36,7 +37,18 @@ export function stoneToKg(stones: number, pounds = 0): number {
   return (LB_PER_STONE * stones + pounds) * LB_TO_KG
 }
 
-/** A scale's stone reading: "stones:pounds". Malformed text gives 0. */
+/**
+ * A scale's stone reading, "stones:pounds", each a plain decimal ("12:5", "11:3.5"), in kg; null
+ * for any other text, so that junk never becomes a weight of 0.
+ */
+export function stoneStringToKg(text: unknown): number | null {
+  const parts = typeof text === 'string' ? text.trim().split(':') : []
+  if (parts.length !== 2) return null
+  const [stones, pounds] = parts.map(readingNumber)
+  return stones === undefined || pounds === undefined ? null : stoneToKg(stones, pounds)
+}
+
+/** Stones and pounds as a person may write them ("11 st:3 lb", "11:"), leniently. Text without a colon gives 0. */
 export function parseStoneString(text: string | null | undefined): number {
   if (!text || !text.includes(':')) {
     console.log('Invalid weight format')

@@ -17,7 +17,7 @@ import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
 import { needsPressureAlert } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
-import { asBoundDevices, currentDeviceAfter, linkAddresses, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
+import { asBoundDevices, linkAddresses, prepareDispatch, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
 import { labelledWeightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
 
@@ -182,14 +182,16 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
   /**
    * The device dispatch: the home tab's share, then the link's. The current device becomes each
    * monitor's and watch's serial in the server's order (and each scale's on the weight page).
+   * A user who refused the permissions gets neither the link nor the scale scan, now or offline:
+   * false then, and nothing is dispatched.
    */
-  function aaaa(rows: BoundDevice[]) {
+  function aaaa(rows: BoundDevice[]): boolean {
+    if (!prepareDispatch(rows, state.currentIndex === 1)) return false
     state.deviceList = linkAddresses(rows)
-    const current = currentDeviceAfter(rows, state.currentIndex === 1)
-    if (current !== undefined) storage.set('deviceSn', current)
     if (state.currentIndex === 3) void list_recipe()
     if (state.currentIndex === 1) for (const scale of rows.filter((r) => String(r.deviceTypeId) === SCALE_TYPE)) void get_device_data(scale.deviceSn)
     deviceLink().dispatch(rows)
+    return true
   }
 
   async function queryDevices(): Promise<void> {
@@ -212,10 +214,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
       state.deviceList = linkAddresses(rows)
       storage.set('deviceList', state.deviceList)
     }
-    // a user who refused the permissions gets neither the link nor the scale scan, now or offline
-    if (storage.get('appQX') !== '1') return
-    aaaa(rows)
-    storage.set('lixianlist', rows)
+    if (aaaa(rows)) storage.set('lixianlist', rows)
   }
 
   function updateStatus(diastolic: unknown, systolic: unknown) {
@@ -237,7 +236,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     updateStatus(low, high)
     store.commit('sethuilian', true)
     const cached = asBoundDevices(storage.get('lixianlist'))
-    if (cached.length && storage.get('appQX') === '1') aaaa(cached)
+    if (cached.length) aaaa(cached)
   }
 
   function armSyncFlag() {

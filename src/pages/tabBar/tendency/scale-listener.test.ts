@@ -32,6 +32,11 @@ describe('scale readings on the trends tab', () => {
     ['an unstable weight', { weightStatus: 0 }],
     ['no weight', { weight: '0.00' }],
     ['an unfinished measurement', { testStatus: 1 }],
+    ['pounds that are no number', { weight: 'abc', weightUnit: 4 }],
+    ['empty pounds', { weight: '', weightUnit: 4 }],
+    ['stones that are no number', { weight: 'a:b', weightUnit: 2 }],
+    ['stones without their pounds', { weight: '10', weightUnit: 2 }],
+    ['kilograms that are no number', { weight: '-/-' }],
   ])('ignores %s', (_name, over) => {
     const uploads: ScaleUpload[] = []
     listenToScale('QS9', 'C8:00:00:00:20:09', (u) => uploads.push(u))

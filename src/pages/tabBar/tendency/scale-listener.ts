@@ -2,7 +2,7 @@
 // come from the device link's one scan, asked for once per app run, and serve every bound scale; a scale is registered once, and a reading is
 // handed on once per scale and creation time, however often the scale repeats its broadcast or
 // the tab looks its devices up again.
-import { lbToKg, parseStoneString } from '@/pages/api/unitls/weightConverter'
+import { scaleUploadWeight } from '@/device_link/codec/scale'
 import { debugLog } from '@/platform/log'
 import type { ScaleScanResult } from '@/platform/ble'
 import { deviceLink } from '@/device_link/home-hooks'
@@ -30,15 +30,13 @@ export interface ScaleUpload {
   time: unknown
 }
 
-const STONE = 2
 const FINISHED = 255
 const NO_WEIGHT = '0.00'
 
-/** The weight an upload carries, in kg. */
-export function uploadWeight(weight: string, weightUnit: number): string {
-  if (weightUnit === STONE) return parseStoneString(weight).toFixed(2)
-  if (weightUnit === 4 || weightUnit === 6) return (lbToKg(weight, 2) ?? 0).toFixed(2)
-  return weight
+/** The weight an upload carries, in kg with two decimals (kg as the scale wrote them); null when the text is no weight. */
+export function uploadWeight(weight: string, weightUnit: number): string | null {
+  const kg = scaleUploadWeight(weight, weightUnit)
+  return typeof kg === 'number' ? kg.toFixed(2) : kg
 }
 
 interface Registered {
@@ -75,11 +73,17 @@ function hear(result: ScaleScanResult): void {
     const key = String(r.createTime)
     if (scale.seen.has(key)) continue
     scale.seen.add(key)
+    // an unreadable weight is never sent as a number it is not
+    const weight = uploadWeight(String(r.weight), Number(r.weightUnit))
+    if (weight === null) {
+      debugLog('scale weight unreadable:', r.weight)
+      continue
+    }
     scale.onReading({
       deviceSn: scale.deviceSn,
       mac: scale.mac,
       deviceTypeId: '0',
-      slaveData: { weight: uploadWeight(String(r.weight), Number(r.weightUnit)), adc: r.adc },
+      slaveData: { weight, adc: r.adc },
       time: r.createTime,
     })
   }
