@@ -59,10 +59,10 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** The address a listening server is reached at on this machine, when no public one is configured. */
-function listeningOrigin(app: FastifyInstance): string | undefined {
+function listeningOrigin(app: FastifyInstance, name: string | undefined): string | undefined {
   const address = app.server.address()
   if (!address || typeof address === 'string') return undefined
-  const host = address.address === '127.0.0.1' || address.address === '::1' ? (address.family === 'IPv6' ? '[::1]' : '127.0.0.1') : 'localhost'
+  const host = name ?? (address.address === '127.0.0.1' || address.address === '::1' ? (address.family === 'IPv6' ? '[::1]' : '127.0.0.1') : 'localhost')
   return `http://${host}:${address.port}`
 }
 
@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   })
   app.addHook('onListen', async () => {
-    listening = listeningOrigin(app)
+    listening = listeningOrigin(app, options.localName)
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } })

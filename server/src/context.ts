@@ -47,6 +47,11 @@ export interface ServerOptions {
    * header. Without it, the address the server listens on (a test's injected requests: localhost).
    */
   publicUrl?: string
+  /**
+   * The host name of that listening address: by default 127.0.0.1 (or [::1]) when the server
+   * listens on the loopback address, localhost otherwise.
+   */
+  localName?: string
   /** A session unused for this long ends (SESSION_IDLE_MS by default). */
   sessionIdleMs?: number
   /** Worker threads that read day logs of a database file (2 by default; 0 reads them on the event loop). */
