@@ -127,6 +127,15 @@ export function looksLikeContact(text: string): boolean {
   return looksLikePhone(text) || EMAIL_PATTERN.test(text.trim()) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.trim())
 }
 
+/**
+ * Whether a name reads as a contact that is not the account's own, which no name may be: it
+ * would take the place of whoever has that contact. A new account has no contact of its own.
+ */
+export function readsAsOthersContact(name: string, own: { phonenumber?: string | null; email?: string | null } = {}): boolean {
+  const t = name.trim()
+  return looksLikeContact(t) && t !== own.phonenumber && t.toLowerCase() !== own.email?.toLowerCase()
+}
+
 /** The reply to a code that was not accepted. */
 export function codeRefusal(result: Exclude<CheckResult, 'ok'>): Envelope {
   return fail(500, result === 'wrong' ? '验证码错误' : '验证码已失效')
