@@ -122,9 +122,13 @@ export function looksLikePhone(text: string): boolean {
   return digits >= 6 && digits <= 15
 }
 
-/** Whether a text reads as a contact: a phone number or an e-mail address. */
+/**
+ * Whether a text reads as a contact: a phone number or an e-mail address, the latter more loosely
+ * than the app's test (any address the app takes reads as one).
+ */
 export function looksLikeContact(text: string): boolean {
-  return looksLikePhone(text) || EMAIL_PATTERN.test(text.trim()) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.trim())
+  const t = text.trim()
+  return looksLikePhone(t) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(t)
 }
 
 /**
