@@ -117,6 +117,7 @@ describe('reading upload', () => {
     ['a text where a number belongs', { highPressure: '12O', lowPressure: '80' }, {}, 400],
     ['no known value', { colour: 'blue' }, {}, 500],
     ['a sleep that is no duration', { sleep: '7 hours' }, {}, 400],
+    ['a sleep in plain minutes', { sleep: '450' }, {}, 400],
     ['a systolic beyond any monitor', { highPressure: '999999.999', lowPressure: '80' }, {}, 400],
     ['a diastolic above the systolic', { highPressure: '40', lowPressure: '290', heartrate: '70' }, {}, 400],
     ['a weight of 0', { weight: '0' }, { deviceSn: 'QS2000000002' }, 400],
