@@ -1,6 +1,6 @@
 // The stand-in of the app's server: the endpoints under /prod-api/, the outside services the
 // app talks to, and the built app itself, in one process.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -8,7 +8,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { openDb } from './db.ts'
 import { userRepo } from './users.ts'
 import { avatarStore, defaultAvatarDir } from './avatars.ts'
-import type { Ctx, RouteModule, ServerOptions } from './context.ts'
+import { bearerToken, type Ctx, type RouteModule, type ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
 import { installBodyHandling } from './body-parsing.ts'
 import { attemptGuard, DEFAULT_LIMITS } from './attempt-guard.ts'
@@ -66,12 +66,12 @@ function listeningOrigin(app: FastifyInstance, name: string | undefined): string
   return `http://${host}:${address.port}`
 }
 
-function logRequest(ctx: Ctx, method: string, url: string, authorization: string | undefined): void {
-  const path = url.split('?')[0]
+function logRequest(ctx: Ctx, req: FastifyRequest): void {
+  const path = req.url.split('?')[0]
   if (!path.startsWith('/prod-api/')) return
-  const token = authorization === undefined ? undefined : /^Bearer (.+)$/.exec(authorization)?.[1]?.trim()
-  const userId = authorization === undefined ? undefined : token ? (ctx.users.byToken(token)?.user_id ?? null) : null
-  ctx.requests.push({ method, path, userId })
+  const token = bearerToken(req)
+  const userId = req.headers.authorization === undefined ? undefined : token ? (ctx.users.byToken(token)?.user_id ?? null) : null
+  ctx.requests.push({ method: req.method, path, userId })
   if (ctx.requests.length > REQUEST_LOG_SIZE) ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_SIZE)
 }
 
@@ -117,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   app.addHook('onRequest', async (req, reply) => {
     if (req.routeOptions.url?.startsWith('/__dev') && !isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
   })
-  app.addHook('onRequest', async (req) => logRequest(ctx, req.method, req.url, req.headers.authorization))
+  app.addHook('onRequest', async (req) => logRequest(ctx, req))
   for (const mount of ROUTE_MODULES) mount(app, ctx)
   if (ctx.options.devTools) {
     devRoutes(app, ctx)

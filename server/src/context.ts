@@ -79,11 +79,15 @@ export interface Ctx {
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void
 
+/** The bearer token of a request's Authorization header, trimmed; undefined without one. */
+export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | undefined {
+  return /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1].trim()
+}
+
 /** The signed-in user of a request, from its bearer token alone; replies 401 and gives undefined otherwise. */
 export function authUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): UserRow | undefined {
-  const header = req.headers.authorization ?? ''
-  const m = /^Bearer (.+)$/.exec(header)
-  const user = m ? ctx.users.authenticate(m[1].trim()) : undefined
+  const token = bearerToken(req)
+  const user = token ? ctx.users.authenticate(token) : undefined
   if (!user) {
     void reply.send(expired())
     return undefined
