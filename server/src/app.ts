@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, rmSync } from 'node:fs'
 import { openDb } from './db.ts'
 import { userRepo } from './users.ts'
+import { readingQueries } from './reading-queries.ts'
 import { avatarStore, defaultAvatarDir } from './avatars.ts'
 import { bearerToken, type Ctx, type RouteModule, type ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const ctx: Ctx = {
     db,
     users: userRepo(db, options.sessionIdleMs),
+    queries: readingQueries(db),
     avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),
     outbox: [],
     requests: [],

@@ -5,6 +5,7 @@ import { userRepo, type UserRow } from './users.ts'
 import { expired } from './envelope.ts'
 import type { AvatarStore } from './avatars.ts'
 import type { AttemptGuard, AttemptLimits } from './attempt-guard.ts'
+import type { ReadingQueries } from './reading-queries.ts'
 
 export interface OutboxMessage {
   /** 'sms' or 'email' */
@@ -63,6 +64,8 @@ export interface ServerOptions {
 export interface Ctx {
   db: Db
   users: ReturnType<typeof userRepo>
+  /** The figures asked of the readings, for every route that shows them. */
+  queries: ReadingQueries
   avatars: AvatarStore
   outbox: OutboxMessage[]
   /** The latest requests under /prod-api/, oldest first, for tests that check who asked. */

@@ -33,7 +33,7 @@ import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type BoundDeviceRow } from '../devices.ts'
 import { CHANNEL, readingRepo } from '../readings.ts'
 import { EMPTY_PRESSURE, bmiClass, parseWindowText, round, type LogKind, type PressureValues } from '../history-stats.ts'
-import { readingQueries, type PressurePair, type ReadingQueries, type Span } from '../reading-queries.ts'
+import type { PressurePair, ReadingQueries, Span } from '../reading-queries.ts'
 import { dayLogOnLoop, type DayLogJob } from '../day-log.ts'
 import { dayLogPool, type DayLogPool } from '../day-log-pool.ts'
 import { LEN, bodySchema, list, oneOf, record, scalar, text, wholeNumber } from '../schemas.ts'
@@ -123,7 +123,7 @@ const schemas = {
 export const trendRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const repo = readingRepo(ctx.db)
-  const q = readingQueries(ctx.db)
+  const q = ctx.queries
   // the day logs of a database file are read on worker threads, those of one in memory on the loop
   let pool: DayLogPool | undefined
   const dayLog = (job: DayLogJob): Readable => {
