@@ -1,6 +1,6 @@
 // The stand-in of the app's server: the endpoints under /prod-api/, the outside services the
 // app talks to, and the built app itself, in one process.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -115,10 +115,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } })
   installBodyHandling(app)
 
-  // The development endpoints answer this machine only; to anyone else they do not exist.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.routeOptions.url?.startsWith('/__dev') && !isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
-  })
+  // The development endpoints answer this machine only; to anyone else they do not exist. The
+  // check is a hook of those routes alone, wherever they are declared.
+  if (ctx.options.devTools) {
+    const thisMachineOnly: onRequestHookHandler = async (req, reply) => {
+      if (!isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
+    }
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/__dev')) return
+      const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+      if (!own.includes(thisMachineOnly)) route.onRequest = [thisMachineOnly, ...own]
+    })
+  }
   app.addHook('onRequest', async (req) => logRequest(ctx, req))
   for (const mount of ROUTE_MODULES) mount(app, ctx)
   if (ctx.options.devTools) {
