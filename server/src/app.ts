@@ -1,14 +1,15 @@
 // The stand-in of the app's server: the endpoints under /prod-api/, the outside services the
 // app talks to, and the built app itself, in one process.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, rmSync } from 'node:fs'
 import { openDb } from './db.ts'
 import { userRepo } from './users.ts'
+import { readingQueries } from './reading-queries.ts'
 import { avatarStore, defaultAvatarDir } from './avatars.ts'
-import type { Ctx, RouteModule, ServerOptions } from './context.ts'
+import { bearerToken, type Ctx, type RouteModule, type ServerOptions } from './context.ts'
 import { seed } from './seed.ts'
 import { installBodyHandling } from './body-parsing.ts'
 import { attemptGuard, DEFAULT_LIMITS } from './attempt-guard.ts'
@@ -59,19 +60,19 @@ export function isLoopback(ip: string): boolean {
 }
 
 /** The address a listening server is reached at on this machine, when no public one is configured. */
-function listeningOrigin(app: FastifyInstance): string | undefined {
+function listeningOrigin(app: FastifyInstance, name: string | undefined): string | undefined {
   const address = app.server.address()
   if (!address || typeof address === 'string') return undefined
-  const host = address.address === '127.0.0.1' || address.address === '::1' ? (address.family === 'IPv6' ? '[::1]' : '127.0.0.1') : 'localhost'
+  const host = name ?? (address.address === '127.0.0.1' || address.address === '::1' ? (address.family === 'IPv6' ? '[::1]' : '127.0.0.1') : 'localhost')
   return `http://${host}:${address.port}`
 }
 
-function logRequest(ctx: Ctx, method: string, url: string, authorization: string | undefined): void {
-  const path = url.split('?')[0]
+function logRequest(ctx: Ctx, req: FastifyRequest): void {
+  const path = req.url.split('?')[0]
   if (!path.startsWith('/prod-api/')) return
-  const token = authorization === undefined ? undefined : /^Bearer (.+)$/.exec(authorization)?.[1]?.trim()
-  const userId = authorization === undefined ? undefined : token ? (ctx.users.byToken(token)?.user_id ?? null) : null
-  ctx.requests.push({ method, path, userId })
+  const token = bearerToken(req)
+  const userId = req.headers.authorization === undefined ? undefined : token ? (ctx.users.byToken(token)?.user_id ?? null) : null
+  ctx.requests.push({ method: req.method, path, userId })
   if (ctx.requests.length > REQUEST_LOG_SIZE) ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_SIZE)
 }
 
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const ctx: Ctx = {
     db,
     users: userRepo(db, options.sessionIdleMs),
+    queries: readingQueries(db),
     avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),
     outbox: [],
     requests: [],
@@ -107,17 +109,25 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   })
   app.addHook('onListen', async () => {
-    listening = listeningOrigin(app)
+    listening = listeningOrigin(app, options.localName)
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } })
   installBodyHandling(app)
 
-  // The development endpoints answer this machine only; to anyone else they do not exist.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.routeOptions.url?.startsWith('/__dev') && !isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
-  })
-  app.addHook('onRequest', async (req) => logRequest(ctx, req.method, req.url, req.headers.authorization))
+  // The development endpoints answer this machine only; to anyone else they do not exist. The
+  // check is a hook of those routes alone, wherever they are declared.
+  if (ctx.options.devTools) {
+    const thisMachineOnly: onRequestHookHandler = async (req, reply) => {
+      if (!isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
+    }
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/__dev')) return
+      const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+      if (!own.includes(thisMachineOnly)) route.onRequest = [thisMachineOnly, ...own]
+    })
+  }
+  app.addHook('onRequest', async (req) => logRequest(ctx, req))
   for (const mount of ROUTE_MODULES) mount(app, ctx)
   if (ctx.options.devTools) {
     devRoutes(app, ctx)

@@ -5,6 +5,7 @@ import { userRepo, type UserRow } from './users.ts'
 import { expired } from './envelope.ts'
 import type { AvatarStore } from './avatars.ts'
 import type { AttemptGuard, AttemptLimits } from './attempt-guard.ts'
+import type { ReadingQueries } from './reading-queries.ts'
 
 export interface OutboxMessage {
   /** 'sms' or 'email' */
@@ -47,6 +48,11 @@ export interface ServerOptions {
    * header. Without it, the address the server listens on (a test's injected requests: localhost).
    */
   publicUrl?: string
+  /**
+   * The host name of that listening address: by default 127.0.0.1 (or [::1]) when the server
+   * listens on the loopback address, localhost otherwise.
+   */
+  localName?: string
   /** A session unused for this long ends (SESSION_IDLE_MS by default). */
   sessionIdleMs?: number
   /** Worker threads that read day logs of a database file (2 by default; 0 reads them on the event loop). */
@@ -58,6 +64,8 @@ export interface ServerOptions {
 export interface Ctx {
   db: Db
   users: ReturnType<typeof userRepo>
+  /** The figures asked of the readings, for every route that shows them. */
+  queries: ReadingQueries
   avatars: AvatarStore
   outbox: OutboxMessage[]
   /** The latest requests under /prod-api/, oldest first, for tests that check who asked. */
@@ -74,11 +82,15 @@ export interface Ctx {
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void
 
+/** The bearer token of a request's Authorization header, trimmed; undefined without one. */
+export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string | undefined {
+  return /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1].trim()
+}
+
 /** The signed-in user of a request, from its bearer token alone; replies 401 and gives undefined otherwise. */
 export function authUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): UserRow | undefined {
-  const header = req.headers.authorization ?? ''
-  const m = /^Bearer (.+)$/.exec(header)
-  const user = m ? ctx.users.authenticate(m[1].trim()) : undefined
+  const token = bearerToken(req)
+  const user = token ? ctx.users.authenticate(token) : undefined
   if (!user) {
     void reply.send(expired())
     return undefined

@@ -3,7 +3,7 @@
 // read either on a worker thread with its own read-only connection to the database file
 // (day-log-pool.ts), or, for a database in memory, on the event loop with a turn of the loop
 // between slices. Either way a long window of a dense account delays no one else's request.
-import type { LogKind } from './history-stats.ts'
+import { round, type LogKind } from './history-stats.ts'
 import { dateTimeText, typeCode } from './readings.ts'
 import { localBuckets, type PressurePair, type ReadingQueries, type Span, type WeighingRow } from './reading-queries.ts'
 
@@ -21,7 +21,6 @@ export interface DayLogJob {
 }
 
 type LogRow = PressurePair | WeighingRow
-const round = (n: number, decimals: number) => Number(n.toFixed(decimals))
 
 /** Reads one device's rows of a window in time order, a slice at a time. */
 function rowReader(q: ReadingQueries, kind: LogKind, s: Span, heightCm: number | null) {

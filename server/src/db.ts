@@ -51,8 +51,8 @@ function immediateByDefault(db: Db): void {
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  // the timeout is the connection's busy_timeout
   const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')

@@ -33,13 +33,14 @@ const num = (r: ReadingRecord, register: string): number | null => {
   return Number.isFinite(n) ? n : null
 }
 
-const round = (n: number, decimals: number) => Number(n.toFixed(decimals))
+/** A figure as the app shows it: to `decimals` places. */
+export const round = (n: number, decimals: number) => Number(n.toFixed(decimals))
 const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length
 /** Blood pressure and pulse are whole numbers, weights carry two decimals. */
-const decimalsOf = (register: string) => (register === 'weight' ? 2 : register === 'bmi' ? 1 : 0)
+export const decimalsOf = (register: string) => (register === 'weight' ? 2 : register === 'bmi' ? 1 : 0)
 
 /** Start of the local day or month of a reading, in ms. */
-function bucketStart(unixSeconds: number, level: 0 | 1): number {
+export function bucketStart(unixSeconds: number, level: 0 | 1): number {
   const d = new Date(unixSeconds * 1000)
   return (level === 0 ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : new Date(d.getFullYear(), d.getMonth(), 1)).getTime()
 }
@@ -76,7 +77,7 @@ export interface PressureValues {
   heartrate: number | null
 }
 
-const EMPTY_PRESSURE: PressureValues = { highPressure: null, lowPressure: null, heartrate: null }
+export const EMPTY_PRESSURE: PressureValues = { highPressure: null, lowPressure: null, heartrate: null }
 const pressureOf = (r: ReadingRecord | undefined): PressureValues =>
   r ? { highPressure: num(r, 'highPressure'), lowPressure: num(r, 'lowPressure'), heartrate: num(r, 'heartrate') } : { ...EMPTY_PRESSURE }
 

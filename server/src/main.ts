@@ -21,11 +21,10 @@ const { app, ctx } = await buildServer({
   production,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
   publicUrl: process.env.PUBLIC_URL || undefined,
+  // without a configured address, the one a browser on this machine uses
+  localName: 'localhost',
 })
 await app.listen({ port, host })
-const listening = (app.server.address() as { port: number }).port
-// without a configured address, the one a browser on this machine uses
-if (!process.env.PUBLIC_URL) ctx.options.publicUrl = `http://localhost:${listening}`
 const address = `${ctx.publicUrl()}/`
 console.log(`\nQuilvane is running at ${address}${production ? ' (production)' : ''}`)
 if (ctx.options.demoPassword !== undefined) {

@@ -6,7 +6,7 @@ import type { UserRow } from './users.ts'
 import { PLAUSIBLE } from '../../src/app/plausible-readings.ts'
 import { LEN } from './schemas.ts'
 import { fitsCharacters } from '../../src/app/characters.ts'
-import { looksLikeContact } from './verification.ts'
+import { readsAsOthersContact } from './verification.ts'
 
 type ProfileChanges = Partial<Pick<UserRow, 'nick_name' | 'sex' | 'birth_time' | 'height' | 'weight'>>
 
@@ -18,8 +18,7 @@ export function parseProfileUpdate(f: Record<string, string>, user?: Pick<UserRo
   const nick = given('nickName')
   if (nick) {
     if (!fitsCharacters(nick, LEN.name)) return { error: `昵称不能超过${LEN.name}个字符` }
-    const own = nick === user?.phonenumber || nick.toLowerCase() === user?.email?.toLowerCase()
-    if (looksLikeContact(nick) && !own) return { error: '昵称不能是手机号或邮箱' }
+    if (readsAsOthersContact(nick, user)) return { error: '昵称不能是手机号或邮箱' }
     changes.nick_name = nick
   }
   const sex = given('sex')

@@ -16,7 +16,7 @@ export function readingRefusalText(req: Pick<FastifyRequest, 'headers'>, problem
   const lang = langOf(req)
   switch (problem.kind) {
     case 'number': {
-      const label = problem.key in PLAUSIBLE ? PLAUSIBLE[problem.key as PlausibleKey].label : problem.key
+      const label = Object.hasOwn(PLAUSIBLE, problem.key) ? PLAUSIBLE[problem.key as PlausibleKey].label : problem.key
       return lang === 'zh' ? `${label}不是有效的数值` : `${nameOf(label, lang)} is not a valid number`
     }
     case 'range': {

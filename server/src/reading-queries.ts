@@ -9,6 +9,7 @@
 //                  as the JavaScript figures do
 import type { Db } from './db.ts'
 import { extraSchema } from './db.ts'
+import { bucketStart, decimalsOf, round } from './history-stats.ts'
 
 // the highest and lowest reading of a window are found by their value, not by a pass
 extraSchema.push('CREATE INDEX IF NOT EXISTS reading_values_by_value ON reading_values (user_id, device_sn, register, num, time)')
@@ -39,8 +40,6 @@ export interface WeighingRow {
   /** The stored BMI, else the one of the weight and the profile height (one decimal), else null. */
   bmi: number | null
 }
-
-const round = (n: number, decimals: number) => Number(n.toFixed(decimals))
 
 /** Local days (level 0) or months (level 1) that meet the window, each clipped to it. */
 export function localBuckets(from: number, to: number, level: 0 | 1): Array<[number, number]> {
@@ -163,13 +162,9 @@ export function readingQueries(db: Db) {
          CROSS JOIN reading_values v ON v.user_id = ? AND v.device_sn = ? AND v.register = ? AND v.time >= b.s AND v.time <= b.e AND v.num IS NOT NULL${channel}
          GROUP BY b.s ORDER BY b.s`,
       ).all(JSON.stringify(buckets), s.userId, s.deviceSn, register, ...(s.channel === undefined ? [] : [s.channel, '0'])) as Array<{ start: number; value: number }>
-      const decimals = register === 'weight' ? 2 : register === 'bmi' ? 1 : 0
-      return rows.map((r) => {
-        // a bucket is named by the start of its local day or month, even where the window cut it
-        const d = new Date(r.start * 1000)
-        const named = level === 0 ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : new Date(d.getFullYear(), d.getMonth(), 1)
-        return [round(r.value, decimals), named.getTime()]
-      })
+      const decimals = decimalsOf(register)
+      // a bucket is named by the start of its local day or month, even where the window cut it
+      return rows.map((r) => [round(r.value, decimals), bucketStart(r.start, level)])
     },
 
     /** Average weight and BMI, extremes, and the sums of the least-squares line of weight over days. */

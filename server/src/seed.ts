@@ -49,9 +49,6 @@ export async function seed(ctx: Ctx): Promise<void> {
   // the hash is made before the lock is taken: it takes a while and needs no database
   const missing = demoPassword !== undefined && (!ctx.users.byName(DEMO.userName) || !ctx.users.byName(DEMO2.userName))
   const passwordHash = missing ? await hashPassword(demoPassword) : null
-  // the share tables reshape an older database outside the transaction (their upgrade switches
-  // the foreign-key checks, which a transaction would ignore)
-  shareRepo(ctx.db)
   ctx.db.transaction(() => seedRows(ctx, passwordHash))()
 }
 

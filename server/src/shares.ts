@@ -2,7 +2,7 @@
 // receiver, the data keys shared and its state: pending until the receiver answers, then
 // accepted or declined. The values listed are the sharer's latest readings of the shared keys.
 import type { Db } from './db.ts'
-import { extraSchema } from './db.ts'
+import { extraSchema, upgrades } from './db.ts'
 import { CHANNEL, latestByRule, readingRepo } from './readings.ts'
 import { maskPhone } from './masking.ts'
 
@@ -97,8 +97,10 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-/** Databases made before shares could be declined get the newer table; their rows are kept. */
-function upgrade(db: Db): void {
+// Databases made before shares could be declined get the newer table; their rows are kept. This
+// runs at open, outside any transaction: it switches the foreign-key checks, which a transaction
+// would ignore.
+upgrades.push((db) => {
   const row = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'shares'").get()
   if (!row || row.sql.includes('declined')) return
   // the points keep pointing at "shares" while the table is rebuilt under that name
@@ -115,10 +117,9 @@ function upgrade(db: Db): void {
     db.pragma('legacy_alter_table = OFF')
     db.pragma('foreign_keys = ON')
   }
-}
+})
 
 export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db)) {
-  upgrade(db)
   const sharedBy = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.sharer_id = ? AND s.status IN ('pending', 'accepted') ORDER BY s.id`)
   const received = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.receiver_id = ? AND s.status = 'accepted' ORDER BY s.id`)
   const pending = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.receiver_id = ? AND s.status = 'pending' ORDER BY s.created_at DESC, s.id DESC`)

@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib'
 import { accountKit, type Kit } from './account-test-kit.ts'
 import { crc32 } from './png.ts'
 import { DEMO } from './seed.ts'
-import { CAPTCHA_TTL_MS, CODE_MAX_ATTEMPTS, CODE_TTL_MS } from './verification.ts'
+import { CAPTCHA_TTL_MS, CODE_MAX_ATTEMPTS, CODE_TTL_MS, readsAsOthersContact } from './verification.ts'
 
 let kit: Kit
 beforeEach(async () => {
@@ -174,5 +174,23 @@ describe('using a code', () => {
     const bindCode = await kit.codeFor('/prod-api/app/send_phone_register_code', 'phone', DEMO.phonenumber)
     kit.ctx.users.update(kit.ctx.users.byName(DEMO.userName)!.user_id, { phonenumber: DEMO.phonenumber })
     expect(await login(bindCode)).toMatchObject({ code: 500, msg: '验证码已失效' })
+  })
+})
+
+describe('a name that reads as a contact', () => {
+  const own = { phonenumber: '13900000001', email: 'me@example.com' }
+  it.each([
+    ['Grandma', {}, false],
+    ['13900000002', own, true],
+    ['+86 139-0000-0001', own, true],
+    [' 13900000001 ', own, false],
+    ['Me@Example.com', own, false],
+    ['you@example.com', own, true],
+    ['a@b.c', own, true],
+    // a new account has no contact of its own
+    ['13900000001', {}, true],
+    ['me@example.com', { phonenumber: null, email: null }, true],
+  ])('%j with own contacts %j is refused: %s', (name, contacts, refused) => {
+    expect(readsAsOthersContact(name, contacts)).toBe(refused)
   })
 })

@@ -122,9 +122,22 @@ export function looksLikePhone(text: string): boolean {
   return digits >= 6 && digits <= 15
 }
 
-/** Whether a text reads as a contact: a phone number or an e-mail address. */
+/**
+ * Whether a text reads as a contact: a phone number or an e-mail address, the latter more loosely
+ * than the app's test (any address the app takes reads as one).
+ */
 export function looksLikeContact(text: string): boolean {
-  return looksLikePhone(text) || EMAIL_PATTERN.test(text.trim()) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.trim())
+  const t = text.trim()
+  return looksLikePhone(t) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(t)
+}
+
+/**
+ * Whether a name reads as a contact that is not the account's own, which no name may be: it
+ * would take the place of whoever has that contact. A new account has no contact of its own.
+ */
+export function readsAsOthersContact(name: string, own: { phonenumber?: string | null; email?: string | null } = {}): boolean {
+  const t = name.trim()
+  return looksLikeContact(t) && t !== own.phonenumber && t.toLowerCase() !== own.email?.toLowerCase()
 }
 
 /** The reply to a code that was not accepted. */

@@ -30,6 +30,8 @@ describe('plausible readings', () => {
     [{ sleep: '25H0M' }, 'range'],
     [{ steps: 'many' }, 'number'],
     [{ unknownKey: 'anything', weight: '' }, null],
+    // names every object has are no quantities
+    [{ constructor: '5', toString: '5' }, null],
   ])('judges %j as %s', (values, kind) => {
     expect(readingProblem(values)?.kind ?? null).toBe(kind)
   })

@@ -75,7 +75,7 @@ export type ReadingProblem =
 
 /** What is wrong with one value of a known key, or null. Unknown keys are not judged here. */
 export function valueProblem(key: string, value: unknown): ReadingProblem | null {
-  if (!(key in PLAUSIBLE)) return null
+  if (!Object.hasOwn(PLAUSIBLE, key)) return null
   const k = key as PlausibleKey
   const n = k === 'sleep' ? (durationMinutes(value) ?? readingNumber(value)) : readingNumber(value)
   if (n === undefined) return { kind: 'number', key }

@@ -8,7 +8,7 @@ import { fail, ok } from '../envelope.ts'
 import type { Db } from '../db.ts'
 import type { UserRow } from '../users.ts'
 import { accountGrants } from '../account-grants.ts'
-import { codeRefusal, contactKey, looksLikeContact, verification, type Channel } from '../verification.ts'
+import { codeRefusal, contactKey, readsAsOthersContact, verification, type Channel } from '../verification.ts'
 import { contactFormatRefusal, sendCodeAfterCaptcha, sendCodeSchema } from './verification.ts'
 import { providerVouches } from './accounts.ts'
 import { hashPassword } from '../passwords.ts'
@@ -79,8 +79,7 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
     if (!isOwnContact(user, channel, contact)) return fail(500, channel === 'email' ? '邮箱与账号不符' : '手机号与账号不符')
-    // a name that reads as a contact may only be the account's own
-    if (looksLikeContact(name) && !isOwnContact(user, 'sms', name) && !isOwnContact(user, 'email', name)) return fail(500, say(req, TEXT.nameLooksLikeContact))
+    if (readsAsOthersContact(name, user)) return fail(500, say(req, TEXT.nameLooksLikeContact))
     const result = checks.useCode(channel, contact, 'rename', f.code ?? '')
     if (result !== 'ok') return codeRefusal(result)
     users.update(user.user_id, { nick_name: name })

@@ -10,7 +10,7 @@ import type { Ctx, RouteModule } from '../context.ts'
 import { fields } from '../context.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import { PHONE_PATTERN, codeRefusal, contactKey, looksLikeContact, verification, type CheckResult } from '../verification.ts'
+import { PHONE_PATTERN, codeRefusal, contactKey, readsAsOthersContact, verification, type CheckResult } from '../verification.ts'
 import { TEXT, say } from '../say.ts'
 import { LEN, bodySchema, text } from '../schemas.ts'
 // names are counted as the app counts them: by the characters seen, an emoji being one
@@ -103,7 +103,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const { username = '', password = '' } = fields(req)
     if (!username.trim()) return fail(400, say(req, TEXT.nameEmpty))
     if (!fitsCharacters(username, USER_NAME_MAX_LENGTH)) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
-    if (looksLikeContact(username)) return fail(400, say(req, TEXT.nameLooksLikeContact))
+    if (readsAsOthersContact(username)) return fail(400, say(req, TEXT.nameLooksLikeContact))
     if (password.length < PASSWORD_MIN_LENGTH) return fail(400, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
     if (users.byAccount(username)) return fail(500, '注册账号已存在')
     const passwordHash = await hashPassword(password)

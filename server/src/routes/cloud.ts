@@ -2,7 +2,7 @@
 // service's delivery to phones by client id. Every notice sent is kept for tests to read.
 // The function takes notices from a signed-in account only (the app sends its alarms to its own
 // phone), and to client ids that are that account's: the first account to send to an id owns it.
-import type { RouteModule } from '../context.ts'
+import { bearerToken, type RouteModule } from '../context.ts'
 import { pushRepo } from '../push.ts'
 import { TEXT, say } from '../say.ts'
 
@@ -47,8 +47,7 @@ export const cloudRoutes: RouteModule = (app, ctx) => {
   app.post('/cloud/functions/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     if (name !== PUSH_FUNCTION_NAME) return reply.code(404).send({ errMsg: 'cloud function not found' })
-    const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1]?.trim() ?? ''
-    const user = ctx.users.authenticate(token)
+    const user = ctx.users.authenticate(bearerToken(req) ?? '')
     if (!user) return reply.code(401).send({ errMsg: say(req, TEXT.pushNotSignedIn) })
     const record = parsePushRecord(req.body)
     if (typeof record === 'string') return reply.code(400).send({ errMsg: record })

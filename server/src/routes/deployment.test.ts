@@ -103,3 +103,15 @@ describe('the demo', () => {
     expect(here.json()).not.toEqual({ code: 404, msg: 'Not Found' })
   })
 })
+
+describe('the public address', () => {
+  it.each([
+    ['the listening one, named as bound', {}, 'http://127.0.0.1:PORT'],
+    ['the listening one under the given local name', { localName: 'localhost' }, 'http://localhost:PORT'],
+    ['the configured one, over a local name', { localName: 'localhost', publicUrl: 'https://health.example/' }, 'https://health.example'],
+  ])('is %s', async (_case, options, expected) => {
+    const { app, ctx } = await server({ dbFile: ':memory:', ...options })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    expect(ctx.publicUrl()).toBe(expected.replace('PORT', String((app.server.address() as { port: number }).port)))
+  })
+})

@@ -26,7 +26,8 @@ const newUser = (name = 'ann') => {
   return { id: user.user_id, token: ctx.users.startSession(user.user_id) }
 }
 
-const post = async (url: string, body: unknown, token?: string, form = false): Promise<Reply> => {
+/** A plausibility refusal is answered HTTP 200 with code 400 in the envelope; a body the schema refuses, HTTP 400 with the same envelope. */
+const post = async (url: string, body: unknown, token?: string, form = false, http = 200): Promise<Reply> => {
   const res = await app.inject({
     method: 'POST',
     url,
@@ -36,8 +37,7 @@ const post = async (url: string, body: unknown, token?: string, form = false): P
     },
     payload: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
   })
-  // a body the schema refuses is answered HTTP 400 with the same envelope
-  expect([200, 400]).toContain(res.statusCode)
+  expect(res.statusCode).toBe(http)
   return res.json() as Reply
 }
 
@@ -45,7 +45,7 @@ const post = async (url: string, body: unknown, token?: string, form = false): P
 const ago = (seconds: number) => Math.floor(Date.now() / 1000) - seconds
 const T = ago(3600)
 
-const upload = (token: string | undefined, body: Record<string, unknown>) => post('/prod-api/quilvane/fat_scale', body, token)
+const upload = (token: string | undefined, body: Record<string, unknown>, http = 200) => post('/prod-api/quilvane/fat_scale', body, token, false, http)
 const latest = async (token: string) => (await post('/prod-api/device_app/list_recipe', { userId: '1' }, token, true)).data as LatestValue[]
 const countOf = (userId: number) => readingRepo(ctx.db).count(userId)
 
@@ -114,18 +114,20 @@ describe('reading upload', () => {
   })
 
   it.each([
-    ['a text where a number belongs', { highPressure: '12O', lowPressure: '80' }, {}, 400],
-    ['no known value', { colour: 'blue' }, {}, 500],
-    ['a sleep that is no duration', { sleep: '7 hours' }, {}, 400],
-    ['a systolic beyond any monitor', { highPressure: '999999.999', lowPressure: '80' }, {}, 400],
-    ['a diastolic above the systolic', { highPressure: '40', lowPressure: '290', heartrate: '70' }, {}, 400],
-    ['a weight of 0', { weight: '0' }, { deviceSn: 'QS2000000002' }, 400],
-    ['a reading in the year 5138', watchReading.slaveData, { time: 99_999_999_999 }, 400],
-    ['a reading before the devices existed', watchReading.slaveData, { time: 900_000_000 }, 400],
-    ['a reading 6 minutes ahead of the server', watchReading.slaveData, { time: ago(-6 * 60) }, 400],
-  ])('refuses %s and stores nothing', async (_name, slaveData, extra, code) => {
+    ['a text where a number belongs', { highPressure: '12O', lowPressure: '80' }, {}, 400, 200],
+    ['no known value', { colour: 'blue' }, {}, 500, 200],
+    ['values that are no record', ['121', '79'], {}, 400, 400],
+    ['a sleep that is no duration', { sleep: '7 hours' }, {}, 400, 200],
+    ['a sleep in plain minutes', { sleep: '450' }, {}, 400, 200],
+    ['a systolic beyond any monitor', { highPressure: '999999.999', lowPressure: '80' }, {}, 400, 200],
+    ['a diastolic above the systolic', { highPressure: '40', lowPressure: '290', heartrate: '70' }, {}, 400, 200],
+    ['a weight of 0', { weight: '0' }, { deviceSn: 'QS2000000002' }, 400, 200],
+    ['a reading in the year 5138', watchReading.slaveData, { time: 99_999_999_999 }, 400, 200],
+    ['a reading before the devices existed', watchReading.slaveData, { time: 900_000_000 }, 400, 200],
+    ['a reading 6 minutes ahead of the server', watchReading.slaveData, { time: ago(-6 * 60) }, 400, 200],
+  ])('refuses %s and stores nothing', async (_name, slaveData, extra, code, http) => {
     const ann = newUser()
-    expect((await upload(ann.token, { ...watchReading, slaveData, ...extra })).code).toBe(code)
+    expect((await upload(ann.token, { ...watchReading, slaveData, ...extra }, http)).code).toBe(code)
     expect(countOf(ann.id)).toBe(0)
   })
 
@@ -167,41 +169,41 @@ describe('manual entries', () => {
   const bp = (highPressure: string, lowPressure: string, heartrate: string, time = T) => ({ deviceSn: '', slaveSn: '0', slaveData: { lowPressure, highPressure, heartrate }, time })
 
   it.each([
-    ['the lowest plausible values', bp('31', '30', '25'), 200],
-    ['the highest plausible values', bp('300', '299', '250'), 200],
-    ['a systolic above 300', bp('301', '80', '70'), 400],
-    ['a diastolic below 30', bp('120', '29', '70'), 400],
-    ['a pulse below 25', bp('120', '80', '24'), 400],
-    ['a negative pulse', bp('120', '80', '-70'), 400],
-    ['a text', bp('abc', '80', '70'), 400],
-    ['an empty diastolic', bp('120', '', '70'), 400],
-    ['a systolic of 40 with a diastolic of 290', bp('40', '290', '70'), 400],
-    ['a systolic equal to the diastolic', bp('90', '90', '70'), 400],
-    ['a time in the year 2100', bp('120', '80', '70', 4_102_444_800), 400],
-  ])('blood pressure: %s', async (_name, body, code) => {
+    ['the lowest plausible values', bp('31', '30', '25'), 200, 200],
+    ['the highest plausible values', bp('300', '299', '250'), 200, 200],
+    ['a systolic above 300', bp('301', '80', '70'), 400, 200],
+    ['a diastolic below 30', bp('120', '29', '70'), 400, 200],
+    ['a pulse below 25', bp('120', '80', '24'), 400, 200],
+    ['a negative pulse', bp('120', '80', '-70'), 400, 200],
+    ['a text', bp('abc', '80', '70'), 400, 200],
+    ['an empty diastolic', bp('120', '', '70'), 400, 200],
+    ['a systolic of 40 with a diastolic of 290', bp('40', '290', '70'), 400, 200],
+    ['a systolic equal to the diastolic', bp('90', '90', '70'), 400, 200],
+    ['a time in the year 2100', bp('120', '80', '70', 4_102_444_800), 400, 200],
+  ])('blood pressure: %s', async (_name, body, code, http) => {
     const ann = newUser()
-    const reply = await post('/prod-api/device_app/pressure_data', body, ann.token)
+    const reply = await post('/prod-api/device_app/pressure_data', body, ann.token, false, http)
     expect(reply.code).toBe(code)
     expect(countOf(ann.id)).toBe(code === 200 ? 1 : 0)
   })
 
   const weight = (slaveSn: string, slaveData: Record<string, string>) => ({ deviceSn: 'QS2000000002', slaveSn, slaveData, time: T })
   it.each([
-    ['a weight', weight('0', { weight: '68.4' }), 200],
-    ['a weight of 1 kg', weight('0', { weight: '1' }), 200],
-    ['a weight of 0', weight('0', { weight: '0' }), 400],
-    ['a weight of 0.5 kg', weight('0', { weight: '0.5' }), 400],
-    ['a weight of 301 kg', weight('0', { weight: '301' }), 400],
-    ['a goal weight', weight('1', { goal_weight: '62' }), 200],
-    ['a goal weight of 0', weight('1', { goal_weight: '0' }), 400],
-    ['a goal weight on the measured channel', weight('0', { goal_weight: '62' }), 500],
-    ['a girth of 301 cm', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '301', waistline: '80' }), 400],
-    ['girths with empty texts for the unmeasured', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '95.5', waistline: '' }), 200],
-    ['no value at all', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '' }), 500],
-    ['an unknown channel', weight('7', { weight: '68' }), 400],
-  ])('weight: %s', async (_name, body, code) => {
+    ['a weight', weight('0', { weight: '68.4' }), 200, 200],
+    ['a weight of 1 kg', weight('0', { weight: '1' }), 200, 200],
+    ['a weight of 0', weight('0', { weight: '0' }), 400, 200],
+    ['a weight of 0.5 kg', weight('0', { weight: '0.5' }), 400, 200],
+    ['a weight of 301 kg', weight('0', { weight: '301' }), 400, 200],
+    ['a goal weight', weight('1', { goal_weight: '62' }), 200, 200],
+    ['a goal weight of 0', weight('1', { goal_weight: '0' }), 400, 200],
+    ['a goal weight on the measured channel', weight('0', { goal_weight: '62' }), 500, 200],
+    ['a girth of 301 cm', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '301', waistline: '80' }), 400, 200],
+    ['girths with empty texts for the unmeasured', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '95.5', waistline: '' }), 200, 200],
+    ['no value at all', weight('1', { start_weight: '', goal_weight: '', chest_circumference: '' }), 500, 200],
+    ['an unknown channel', weight('7', { weight: '68' }), 400, 400],
+  ])('weight: %s', async (_name, body, code, http) => {
     const ann = newUser()
-    expect((await post('/prod-api/device_app/fat_scale', body, ann.token)).code).toBe(code)
+    expect((await post('/prod-api/device_app/fat_scale', body, ann.token, false, http)).code).toBe(code)
     expect(countOf(ann.id)).toBe(code === 200 ? 1 : 0)
   })
 

@@ -31,6 +31,7 @@ import { CHANNEL, readingRepo, type LatestValue } from '../readings.ts'
 import { ageAt, bodyCompositionOf, composition } from '../body-composition.ts'
 import type { UserRow } from '../users.ts'
 import { checkReading, readingRefusalText, uploadBudget } from '../reading-checks.ts'
+import { durationMinutes, readingNumber } from '../../../src/app/plausible-readings.ts'
 import { LEN, bodySchema, oneOf, scalar, text } from '../schemas.ts'
 import { TEXT, say } from '../say.ts'
 
@@ -58,9 +59,6 @@ const WEIGHT_ENTRY_KEYS: Record<string, string[]> = {
   [CHANNEL.manual]: ['weight'],
   [CHANNEL.goal]: ['start_weight', 'goal_weight', ...GIRTHS],
 }
-
-const NUMBER = /^\d{1,7}(\.\d{0,3})?$/
-const DURATION = /^\d{1,2}H\d{1,2}M$/i
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
 
@@ -103,13 +101,17 @@ export function entryValues(data: Record<string, unknown>, keys: string[], requi
   return out
 }
 
-/** The values a device posted, by the keys devices send, in the forms they are stored in; the key of the first unreadable one otherwise. */
+/**
+ * The values a device posted, by the keys devices send, in the forms they are stored in; the key of
+ * the first unreadable one otherwise. This comes before the plausibility check, which would take a
+ * sleep in plain minutes and name the first fault of any kind rather than the first unreadable value.
+ */
 export function uploadValues(data: Record<string, unknown>): Record<string, string> | { unreadable: string } {
   const out: Record<string, string> = {}
   for (const [key, kind] of Object.entries(UPLOAD_KEYS)) {
     const text = textOf(data[key])
     if (text === undefined || text === '') continue
-    if (kind === 'duration' ? !DURATION.test(text) : !NUMBER.test(text)) return { unreadable: key }
+    if ((kind === 'duration' ? durationMinutes(text) : readingNumber(text)) === undefined) return { unreadable: key }
     out[key] = kind === 'duration' ? text.toUpperCase() : text
   }
   return out

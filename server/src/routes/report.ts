@@ -19,7 +19,6 @@ import { fail, ok } from '../envelope.ts'
 import { deviceRepo } from '../devices.ts'
 import { dateTimeText } from '../readings.ts'
 import { answerNames, isPeriodCode, reportWindow, type BpReading } from '../ambulatory-stats.ts'
-import { readingQueries } from '../reading-queries.ts'
 import { LEN, bodySchema, text } from '../schemas.ts'
 
 const FILTER_PREFIX = 'qvvflgvqv01v'
@@ -52,7 +51,7 @@ const reportSchema = bodySchema({
 
 export const reportRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
-  const q = readingQueries(ctx.db)
+  const q = ctx.queries
 
   /** The caller's device of the request and the period's window, or the reply to send instead. */
   const requestOf = (f: Record<string, string>, periodText: string) => {

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildServer } from '../app.ts'
 import type { Ctx } from '../context.ts'
 import { DEMO2_SHARED, DEMO_INVITATION_KEYS } from '../seed.ts'
@@ -193,5 +197,40 @@ describe('member search', () => {
     const reply = await search('13800138001')
     expect(reply.rows).toEqual([{ userId: idOf('demo2'), userName: 'demo2', nickName: 'Demo 2', phonenumber: '138****8001', email: 'd***@quilvane.example', avatar: '' }])
     expect((await search('13800138000')).total).toBe(0)
+  })
+})
+
+describe('a database made before shares could be declined', () => {
+  it('keeps its shares and their keys, and takes a declined answer', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quilvane-shares-'))
+    const file = join(dir, 'old.db')
+    const old = new Database(file)
+    old.exec(`CREATE TABLE users (user_id INTEGER PRIMARY KEY AUTOINCREMENT, user_name TEXT NOT NULL UNIQUE, nick_name TEXT NOT NULL DEFAULT '',
+      phonenumber TEXT UNIQUE, email TEXT UNIQUE, password_hash TEXT, avatar TEXT NOT NULL DEFAULT '', sex TEXT, birth_time TEXT, height REAL, weight REAL,
+      wechat_openid TEXT UNIQUE, qq_openid TEXT UNIQUE, created_at INTEGER NOT NULL)`)
+    old.exec(`CREATE TABLE shares (id INTEGER PRIMARY KEY AUTOINCREMENT, sharer_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      receiver_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+      status TEXT NOT NULL DEFAULT 'accepted' CHECK (status IN ('pending', 'accepted')), created_at INTEGER NOT NULL)`)
+    old.exec(`CREATE TABLE share_points (share_id INTEGER NOT NULL REFERENCES shares(id) ON DELETE CASCADE, position INTEGER NOT NULL,
+      register TEXT NOT NULL, register_val TEXT, PRIMARY KEY (share_id, register))`)
+    const insertUser = old.prepare('INSERT INTO users (user_name, created_at) VALUES (?, ?)')
+    for (const name of ['mum', 'kid', 'dad']) insertUser.run(name, Date.now())
+    old.prepare("INSERT INTO shares (sharer_id, receiver_id, status, created_at) VALUES (1, 2, 'accepted', ?), (3, 2, 'pending', ?)").run(Date.now(), Date.now())
+    old.exec("INSERT INTO share_points (share_id, position, register) VALUES (1, 0, 'weight'), (1, 1, 'oxygen'), (2, 0, 'heartrate')")
+    old.close()
+    await app.close()
+    ;({ app, ctx } = await buildServer({ dbFile: file }))
+    try {
+      const kid = tokenOf('kid')
+      expect(((await post(kid, 'receiver_list')).data as unknown[]).map(registers)).toEqual([['weight', 'oxygen']])
+      const [invite] = (await post(kid, 'pending')).data as Array<{ id: number }>
+      expect((await post(kid, 'accepted', { id: invite.id, isAccepted: 'false' })).code).toBe(200)
+      expect(ctx.db.prepare('SELECT status FROM shares WHERE id = ?').get(invite.id)).toEqual({ status: 'declined' })
+      expect(ctx.db.prepare('SELECT register FROM share_points WHERE share_id = 2').all()).toEqual([{ register: 'heartrate' }])
+    } finally {
+      await app.close()
+      ;({ app, ctx } = await buildServer({ dbFile: ':memory:' }))
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

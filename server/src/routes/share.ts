@@ -52,8 +52,6 @@ export function parseKeys(text: string | undefined): string[] | undefined {
   return keys
 }
 
-export { maskEmail, maskPhone }
-
 /** A field that may only name the acting user: absent or empty is fine, another user's id is not. */
 function namesSomeoneElse(value: string | undefined, user: UserRow): boolean {
   return value !== undefined && value.trim() !== '' && value.trim() !== String(user.user_id)

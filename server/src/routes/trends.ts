@@ -32,8 +32,8 @@ import type { UserRow } from '../users.ts'
 import { fail, ok } from '../envelope.ts'
 import { deviceRepo, type BoundDeviceRow } from '../devices.ts'
 import { CHANNEL, readingRepo } from '../readings.ts'
-import { bmiClass, parseWindowText, type LogKind } from '../history-stats.ts'
-import { readingQueries, type PressurePair, type ReadingQueries, type Span } from '../reading-queries.ts'
+import { EMPTY_PRESSURE, bmiClass, parseWindowText, round, type LogKind, type PressureValues } from '../history-stats.ts'
+import type { PressurePair, ReadingQueries, Span } from '../reading-queries.ts'
 import { dayLogOnLoop, type DayLogJob } from '../day-log.ts'
 import { dayLogPool, type DayLogPool } from '../day-log-pool.ts'
 import { LEN, bodySchema, list, oneOf, record, scalar, text, wholeNumber } from '../schemas.ts'
@@ -74,14 +74,6 @@ function safeParse(text: string): unknown {
 
 const channelOf = (slaveSn: string): string | undefined => (slaveSn === CHANNEL.manual || slaveSn === '' ? undefined : slaveSn)
 
-const round = (n: number, decimals: number) => Number(n.toFixed(decimals))
-
-interface PressureValues {
-  highPressure: number | null
-  lowPressure: number | null
-  heartrate: number | null
-}
-const EMPTY_PRESSURE: PressureValues = { highPressure: null, lowPressure: null, heartrate: null }
 const valuesOf = (p: PressurePair | undefined): PressureValues => (p ? { highPressure: p.high, lowPressure: p.low, heartrate: p.pulse } : { ...EMPTY_PRESSURE })
 
 /** The latest reading, the averages, and the first readings with the highest and the lowest systolic value. */
@@ -131,7 +123,7 @@ const schemas = {
 export const trendRoutes: RouteModule = (app, ctx) => {
   const devices = deviceRepo(ctx.db)
   const repo = readingRepo(ctx.db)
-  const q = readingQueries(ctx.db)
+  const q = ctx.queries
   // the day logs of a database file are read on worker threads, those of one in memory on the loop
   let pool: DayLogPool | undefined
   const dayLog = (job: DayLogJob): Readable => {
