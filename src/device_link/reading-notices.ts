@@ -72,7 +72,7 @@ export function problemText(problem: ReadingProblem, values: Record<string, unkn
       return `${t('读数超出可信范围未保存')}: ${t(r.label)} ${valueText(values[problem.key])}${unit} (${r.min}-${r.max}${unit})`
     }
     case 'number': {
-      const label = problem.key in PLAUSIBLE ? t(PLAUSIBLE[problem.key as keyof typeof PLAUSIBLE].label) : problem.key
+      const label = Object.hasOwn(PLAUSIBLE, problem.key) ? t(PLAUSIBLE[problem.key as keyof typeof PLAUSIBLE].label) : problem.key
       return `${t('读数无法识别未保存')}: ${label} "${valueText(values[problem.key])}"`
     }
     case 'order':
