@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { BrowserContext } from '../types.ts'
 import { openSignedIn } from './trends-phone.ts'
+import { DEFAULT_RANGE_DAYS, defaultRange } from '../../src/pages/tabBar/tendency/export-range.ts'
 
 const HISTORY = 'pages/tabBar/tendency/Historical_record'
 const DAY_MS = 86_400_000
@@ -14,18 +15,16 @@ const need = createRequire(import.meta.url)
 
 export const SERIALS = ['QW3000000001', 'QB1000000001', 'QS2000000001']
 
+/** The phone's day: the default range from it ends today. */
 export function yearAgo(): Date {
-  const d = new Date(Date.now() - 364 * DAY_MS)
+  const d = new Date(Date.now() - DEFAULT_RANGE_DAYS * DAY_MS)
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 10, 0)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** The year window the dialog's default range asks for. */
 export function yearWindow(): { startTime: string; endTime: string } {
-  const start = yearAgo()
-  return { startTime: `${dayText(start)} 00:00:00`, endTime: `${dayText(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 364))} 23:59:59` }
+  const { startDate, endDate } = defaultRange(yearAgo())
+  return { startTime: `${startDate} 00:00:00`, endTime: `${endDate} 23:59:59` }
 }
 
 /**

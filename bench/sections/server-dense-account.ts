@@ -11,6 +11,7 @@ import type { NodeSection } from '../types.ts'
 import { buildServer } from '../../server/src/app.ts'
 import { deviceRepo } from '../../server/src/devices.ts'
 import { CHANNEL, readingRepo, type NewReading } from '../../server/src/readings.ts'
+import { dayText } from '../../src/pages/tabBar/tendency/trend-windows.ts'
 
 const ROOT = resolve(import.meta.dirname, '..', '..')
 const DAYS = 57
@@ -24,9 +25,6 @@ let base = ''
 let denseToken = ''
 let otherToken = ''
 let window = { startTime: '', endTime: '' }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 async function seed(file: string): Promise<void> {
   const { app, ctx } = await buildServer({ dbFile: file })

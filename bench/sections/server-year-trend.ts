@@ -7,9 +7,7 @@ import type { NodeSection } from '../types.ts'
 import { buildServer } from '../../server/src/app.ts'
 import type { Ctx } from '../../server/src/context.ts'
 import { DEMO_DEVICES } from '../../server/src/devices.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+import { dayText } from '../../src/pages/tabBar/tendency/trend-windows.ts'
 
 let app: FastifyInstance
 let ctx: Ctx
