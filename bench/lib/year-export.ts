@@ -76,6 +76,55 @@ export function yearLogQuery(ctx: BrowserContext): { url: string; body: Record<s
   return { url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } }
 }
 
+/** A day of the log's answer, as the baselines read it. */
+export type Day = { dateTime: string; modelName: string; deviceSn: string; object: { summary?: Record<string, unknown>; details?: Array<Record<string, unknown>> } }
+
+/** What `baselineKit` leaves on the page's window (as `benchKit`) for a baseline's script there. */
+export interface BaselineKit {
+  /** The demo year's days, by the history's query, sent from the page. */
+  fetchYear(): Promise<Day[]>
+  /** The rows of the history PDF's table as plain texts: each day's averages, then its readings. */
+  rowTexts(days: Day[]): string[]
+  /** Puts the button whose tap (`tapGo`) starts the baseline's work. */
+  goButton(onTap: () => void): void
+}
+
+/** Gives the page the baselines' shared steps, for `token`'s query of the demo year. */
+export async function baselineKit(ctx: BrowserContext, token: string): Promise<void> {
+  await ctx.page.evaluate(
+    ({ token, url, body }) => {
+      const kit: BaselineKit = {
+        async fetchYear() {
+          const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+          return ((await res.json()) as { data: Day[] }).data
+        },
+        rowTexts(days) {
+          const lines: string[] = []
+          for (const d of days) {
+            const s = d.object.summary ?? {}
+            lines.push([d.dateTime, d.modelName, s.highPressureAvg, s.lowPressureAvg, s.heartrateAvg, '是'].join(' '))
+            for (const r of d.object.details ?? []) lines.push([r.time, d.modelName, r.highPressure, r.lowPressure, r.heartrate, '否'].join(' '))
+          }
+          return lines
+        },
+        goButton(onTap) {
+          const button = document.createElement('button')
+          button.dataset.testid = 'bench-go'
+          button.textContent = 'go'
+          button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
+          button.onclick = onTap
+          document.body.append(button)
+        },
+      }
+      ;(window as unknown as { benchKit: BaselineKit }).benchKit = kit
+    },
+    { token, ...yearLogQuery(ctx) },
+  )
+}
+
+/** Taps the baseline's button. */
+export const tapGo = (ctx: BrowserContext): Promise<void> => ctx.page.getByTestId('bench-go').click()
+
 /** Milliseconds from `act` (a tap) to the download it starts. */
 export async function untilDownload(ctx: BrowserContext, act: () => Promise<void>): Promise<number> {
   const download = ctx.page.waitForEvent('download', { timeout: 120_000 })
