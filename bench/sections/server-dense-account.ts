@@ -115,7 +115,7 @@ function denseLoad(): { started: Promise<void>; stop: () => Promise<number> } {
 const section: NodeSection = {
   kind: 'node',
   id: 'server-dense-account',
-  title: "Stand-in server: an unrelated request's p99 beside a dense account's 57-day day log (node)",
+  title: "Stand-in server: an unrelated request's p99 beside a dense account's 57-day day log",
   async setup() {
     dir = mkdtempSync(join(tmpdir(), 'quilvane-bench-dense-'))
     const file = join(dir, 'dense.db')

@@ -51,7 +51,7 @@ async function call(path: string, body: Record<string, unknown>): Promise<void> 
 const section: NodeSection = {
   kind: 'node',
   id: 'server-year-trend',
-  title: 'Stand-in server: the slowest of the five year-window trend routes (node)',
+  title: 'Stand-in server: the slowest of the five year-window trend routes',
   async setup() {
     ;({ app, ctx } = await buildServer({ dbFile: ':memory:' }))
     const demo = ctx.users.byName('demo')!
