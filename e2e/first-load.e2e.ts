@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Request } from 'playwright-core'
 import { openApp, signIn, startStack, type PhoneOptions, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 import { IosLoginPage } from './pages/IosLoginPage'
@@ -7,6 +7,7 @@ import { LoginLandPage } from './pages/LoginLandPage'
 import { MainPage } from './pages/MainPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
+import { recordedTexts, recordedViolations, recordTexts } from './pages/recorded-texts'
 import { ENTRY_WAIT_END_MARK, ENTRY_WAIT_MS } from '../src/pages/index/entry'
 
 let stack: Stack
@@ -15,26 +16,11 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-/** Records every text the app's root holds after each change of the page, so any painted state is seen. */
-function recordTexts(): void {
-  const w = window as unknown as { __texts: string[]; __csp: string[] }
-  w.__texts = []
-  w.__csp = []
-  document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`))
-  new MutationObserver(() => {
-    const text = (document.getElementById('app') as HTMLElement | null)?.innerText.trim() ?? ''
-    if (text && text !== w.__texts[w.__texts.length - 1]) w.__texts.push(text)
-  }).observe(document, { childList: true, subtree: true, characterData: true })
-}
-
 /** How far the page's clock moves at a time while the test waits for the page. */
 const STEP_MS = 50
 
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts)
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)
-
 async function launch(locale: PhoneLanguage, extra: PhoneOptions = {}) {
-  const { context, page } = await openApp(stack, { locale, initScript: recordTexts, ...extra })
+  const { context, page } = await openApp(stack, { locale, initScript: recordTexts('#app'), ...extra })
   const console: string[] = []
   page.on('console', (m) => {
     if (/content security policy/i.test(m.text())) console.push(m.text())
@@ -58,7 +44,7 @@ describe('first load', () => {
     const first = await launch(lang)
     const entry = new IosLoginPage(first.page, lang)
     await entry.proceedButton.waitFor()
-    const consentStates = await seen(first.page)
+    const consentStates = await recordedTexts(first.page)
     expect(consentStates[0]).toContain(textOf(lang, '服务协议和隐私政策'))
     expect(consentStates[0]).toContain(textOf(lang, '下一步'))
     const consentFlash = flashTexts(lang, CONSENT_KEYS)
@@ -71,7 +57,7 @@ describe('first load', () => {
     await shell.tabBar.waitFor({ timeout: 10_000 })
     expect(await shell.tabTexts()).toEqual(TAB_KEYS.map((k) => textOf(lang, k)))
     const tabFlash = flashTexts(lang, TAB_KEYS)
-    expect((await seen(signedIn.page)).filter((s) => tabFlash.some((f) => s.includes(f)))).toEqual([])
+    expect((await recordedTexts(signedIn.page)).filter((s) => tabFlash.some((f) => s.includes(f)))).toEqual([])
     await signedIn.context.close()
   })
 
@@ -169,14 +155,14 @@ describe('first load', () => {
     const entry = new IosLoginPage(first.page, 'zh-CN')
     await entry.acceptTerms()
     await new LoginLandPage(first.page, 'zh-CN').root.waitFor({ timeout: 10_000 })
-    expect(await violations(first.page)).toEqual([])
+    expect(await recordedViolations(first.page)).toEqual([])
     expect(first.console).toEqual([])
     await first.context.close()
 
     const signedIn = await launch('en-US', { storage: { token: await signIn(stack), userAgreed: true }, phoneState: ALL_PERMISSIONS_GRANTED })
     await new AppShell(signedIn.page).tabBar.waitFor({ timeout: 10_000 })
     await new MainPage(signedIn.page).waitUntilPainted()
-    expect(await violations(signedIn.page)).toEqual([])
+    expect(await recordedViolations(signedIn.page)).toEqual([])
     expect(signedIn.console).toEqual([])
     await signedIn.context.close()
   })
