@@ -6,26 +6,19 @@
 // first screen.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { launchFiles, type BundleLike } from './first-load.ts'
+import { hasEntryPage, importedChunks, launchFiles, type BundleLike, type ChunkLike } from './first-load.ts'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-type ChunkLike = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[]; code: string }
+/** A chunk as the build has written it, its code still open to change. */
+type WrittenChunk = ChunkLike & { code: string }
 
 /** The chunks a page's chunk imports, itself included, less the launch's. */
-export function pageChunks(bundle: Record<string, ChunkLike | { type: 'asset' }>, pageId: string, entryPageId: string): string[] {
+export function pageChunks(bundle: BundleLike, pageId: string, entryPageId: string): string[] {
   const page = Object.values(bundle).find((c): c is ChunkLike => c.type === 'chunk' && c.facadeModuleId === pageId)
   if (!page) return []
-  const launch = new Set(launchFiles(bundle as unknown as BundleLike, entryPageId).js)
-  const out = new Set<string>()
-  const visit = (file: string) => {
-    const chunk = bundle[file]
-    if (out.has(file) || launch.has(file) || chunk?.type !== 'chunk') return
-    out.add(file)
-    chunk.imports.forEach(visit)
-  }
-  visit(page.fileName)
-  return [...out].sort()
+  const launch = new Set(launchFiles(bundle, entryPageId).js)
+  return [...importedChunks(bundle, [page.fileName], launch)].sort()
 }
 
 export function compileHints(options: { pages: string[]; entryPage: string }): Plugin {
@@ -40,15 +33,15 @@ export function compileHints(options: { pages: string[]; entryPage: string }): P
       // after the build's own additions to a chunk's top (its map of preloaded dependencies)
       order: 'post',
       handler(_, bundle) {
-      const entry = resolve(root, options.entryPage)
-      const chunks = bundle as unknown as Record<string, ChunkLike | { type: 'asset' }>
-      if (!Object.values(chunks).some((c) => c.type === 'chunk' && c.facadeModuleId === entry)) return
-      for (const page of options.pages) {
-        for (const file of pageChunks(chunks, resolve(root, page), entry)) {
-          const chunk = chunks[file] as ChunkLike
-          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+        const entry = resolve(root, options.entryPage)
+        const chunks = bundle as unknown as BundleLike
+        if (!hasEntryPage(chunks, entry)) return
+        for (const page of options.pages) {
+          for (const file of pageChunks(chunks, resolve(root, page), entry)) {
+            const chunk = chunks[file] as WrittenChunk
+            if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+          }
         }
-      }
       },
     },
   }

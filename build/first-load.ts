@@ -7,7 +7,8 @@ import type { Plugin } from 'vite'
 
 export const FIRST_LOAD_LIST = '.vite/first-load.json'
 
-interface ChunkLike {
+/** What the build's plugins read of a chunk. */
+export interface ChunkLike {
   type: 'chunk'
   fileName: string
   isEntry: boolean
@@ -18,25 +19,32 @@ interface ChunkLike {
 }
 export type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
 
+/** Whether the bundle has an HTML entry and the entry page as a chunk of its own: a build without them (the bench's bare page) has no launch. */
+export function hasEntryPage(bundle: BundleLike, entryPageId: string): boolean {
+  const chunks = Object.values(bundle)
+  return chunks.some((c) => c.type === 'chunk' && c.isEntry) && chunks.some((c) => c.type === 'chunk' && c.facadeModuleId === entryPageId)
+}
+
+/** The chunks `files` import statically, they included, and what those import, short of the files in `except`. */
+export function importedChunks(bundle: BundleLike, files: string[], except: ReadonlySet<string> = new Set()): Set<string> {
+  const out = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (out.has(file) || except.has(file) || chunk?.type !== 'chunk') return
+    out.add(file)
+    chunk.imports.forEach(visit)
+  }
+  files.forEach(visit)
+  return out
+}
+
 /** The launch's JavaScript and CSS files, from the HTML entries and the entry page's module. */
 export function launchFiles(bundle: BundleLike, entryPageId: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
   const entries = chunks.filter((c) => c.isEntry)
   const page = chunks.find((c) => c.facadeModuleId === entryPageId)
   if (!page) throw new Error(`the entry page ${entryPageId} is not a chunk of its own`)
-  const js = new Set<string>()
-  const visit = (file: string) => {
-    if (js.has(file)) return
-    const chunk = bundle[file]
-    if (chunk?.type !== 'chunk') return
-    js.add(file)
-    chunk.imports.forEach(visit)
-  }
-  for (const e of entries) {
-    visit(e.fileName)
-    e.dynamicImports.forEach(visit)
-  }
-  visit(page.fileName)
+  const js = importedChunks(bundle, [...entries.flatMap((e) => [e.fileName, ...e.dynamicImports]), page.fileName])
   // the entries' own sheets are index.html's (written into the page)
   const pageCss = new Set(entries.flatMap((e) => [...(e.viteMetadata?.importedCss ?? [])]))
   const css = new Set<string>()
@@ -54,9 +62,9 @@ export function firstLoadList(options: { entryPage: string }): Plugin {
     },
     generateBundle(_, bundle) {
       const id = resolve(root, options.entryPage)
-      // a build without the entry page (the bench's bare page) has no launch to list
-      if (!Object.values(bundle).some((c) => c.type === 'chunk' && c.isEntry) || !Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId === id)) return
-      this.emitFile({ type: 'asset', fileName: FIRST_LOAD_LIST, source: JSON.stringify(launchFiles(bundle as unknown as BundleLike, id), null, 2) + '\n' })
+      const chunks = bundle as unknown as BundleLike
+      if (!hasEntryPage(chunks, id)) return
+      this.emitFile({ type: 'asset', fileName: FIRST_LOAD_LIST, source: JSON.stringify(launchFiles(chunks, id), null, 2) + '\n' })
     },
   }
 }

@@ -5,7 +5,7 @@
 // while the splash is painted instead of one after another once the entry chunk has run.
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { launchFiles, type BundleLike } from './first-load.ts'
+import { hasEntryPage, launchFiles, type BundleLike } from './first-load.ts'
 
 /**
  * The page with each stylesheet it links from the build written in as a style element: a
@@ -43,9 +43,8 @@ export function launchHtml(options: { entryPage: string }): Plugin {
         if (!ctx.bundle) return source
         const html = inlineStylesheets(source, ctx.bundle)
         const id = resolve(root, options.entryPage)
-        // a build without the entry page (the bench's bare page) has no launch to preload
-        const hasEntryPage = Object.values(ctx.bundle).some((c) => c.type === 'chunk' && c.facadeModuleId === id)
-        return { html, tags: hasEntryPage ? launchPreloads(html, ctx.bundle as unknown as BundleLike, id) : [] }
+        const bundle = ctx.bundle as unknown as BundleLike
+        return { html, tags: hasEntryPage(bundle, id) ? launchPreloads(html, bundle, id) : [] }
       },
     },
   }

@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { qrPicture, writeQrVideo } from './qr-video'
-import { AppShell } from './pages/AppShell'
+import { screenshot, startStack, type Stack } from './harness'
+import { chooseLabelPicture, openDeviceTab as openTab, startBinding } from './pages/binding-flow'
+import { writeQrVideo } from './qr-video'
 import { MainPage } from './pages/MainPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
-import { BindPage2, BindResultPage, BingPage, CsManagePage, EquipmentManagementPage } from './pages/BindingPages'
+import { BindResultPage, BingPage } from './pages/BindingPages'
 import { deviceRepo, DEMO_DEVICES } from '../server/src/devices'
 import { WatchUnbindFrame } from '../src/device_link/codec'
 import { WATCH_WRITE } from '../sim/watch'
@@ -33,8 +32,6 @@ afterAll(async () => {
   rmSync(videoDir, { recursive: true, force: true })
 })
 
-const PERMISSIONS = { permissions: { ...ALL_PERMISSIONS_GRANTED.permissions, 'android.permission.CAMERA': 'granted' } }
-
 let accounts = 0
 /** A new account with an e-mail address, as a registration leaves it. */
 function newAccount(userName: string) {
@@ -42,44 +39,15 @@ function newAccount(userName: string) {
 }
 
 /** A signed-in account on the device tab. */
-async function openDeviceTab(userName: string, language: PhoneLanguage) {
+function openDeviceTab(userName: string, language: PhoneLanguage) {
   newAccount(userName)
-  const { context, page } = await openApp(stack, {
-    locale: language,
-    storage: { userAgreed: true, token: await signIn(stack, userName), appQX: '1' },
-    phoneState: PERMISSIONS,
-  })
-  await context.grantPermissions(['camera'], { origin: stack.baseUrl })
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
-  await shell.openTab(2)
-  await expect.poll(() => shell.visibleRoute()).toBe(EquipmentManagementPage.route)
-  return { context, page, shell, devices: new EquipmentManagementPage(page, language) }
-}
-
-/** From the device tab's add tile to the serial page of a blood-pressure model. */
-async function startBinding(opened: Awaited<ReturnType<typeof openDeviceTab>>, language: PhoneLanguage, model: string, shot?: string) {
-  const { page, shell, devices } = opened
-  await devices.addDevice()
-  await expect.poll(() => shell.visibleRoute()).toBe(CsManagePage.route)
-  if (shot) await screenshot(page, shot.replace('models', 'kinds'))
-  await new CsManagePage(page).chooseBloodPressure()
-  const models = new BingPage(page, language)
-  await expect.poll(() => models.modelNames()).toContain(model)
-  if (shot) {
-    await models.tiles.first().click()
-    await expect.poll(() => models.root.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
-    await screenshot(page, shot)
-  }
-  await models.chooseModel(model)
-  await expect.poll(() => shell.visibleRoute()).toBe(BindPage2.route)
-  return new BindPage2(page, language)
+  return openTab(stack, userName, language)
 }
 
 describe('binding a device', () => {
   it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone reads the watch label through the camera and leads to the pairing guide', async (language) => {
     const opened = await openDeviceTab(`scan-${language}`, language)
-    const serial = await startBinding(opened, language, 'HMW3', `binding-models-${language}`)
+    const serial = await startBinding(opened, 'HMW3', { shot: `binding-models-${language}` })
     expect(await new BingPage(opened.page, language).modelNames()).not.toContain('HMW8')
     await expect.poll(() => serial.statusLine.innerText().catch(() => ''), { timeout: 15_000 }).toBe('SN:' + LABELLED_WATCH)
     expect(await serial.modelLine.innerText()).toBe(textOf(language, '型号') + 'HMW3')
@@ -100,12 +68,11 @@ describe('binding a device', () => {
     await opened.page.reload()
     await expect.poll(() => opened.shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
     await opened.shell.openTab(2)
-    const serial = await startBinding(opened, 'zh-CN', 'MX-R514C')
+    const serial = await startBinding(opened, 'MX-R514C')
     const choose = serial.root.getByTestId('choose-picture')
     await choose.waitFor()
     await screenshot(opened.page, 'binding-no-camera-zh-CN')
-    const [chooser] = await Promise.all([opened.page.waitForEvent('filechooser'), choose.click()])
-    await chooser.setFiles({ name: 'label.png', mimeType: 'image/png', buffer: await qrPicture('QB1000000002') })
+    await chooseLabelPicture(serial, 'QB1000000002')
     await expect.poll(() => serial.statusLine.innerText().catch(() => ''), { timeout: 15_000 }).toBe('SN:QB1000000002')
     await serial.confirmBinding()
     await expect.poll(() => opened.shell.visibleRoute()).toBe('pages/Bind/Bing_xueya/Bing_xueya_LY')
@@ -115,7 +82,7 @@ describe('binding a device', () => {
 
   it('registers a typed cellular monitor at once and shows the success page', async () => {
     const opened = await openDeviceTab('cellular', 'zh-CN')
-    const serial = await startBinding(opened, 'zh-CN', 'RKA-302D-M')
+    const serial = await startBinding(opened, 'RKA-302D-M')
     await serial.typeCode('QC1000000001')
     await expect.poll(() => serial.statusLine.innerText()).toBe('SN:QC1000000001')
     await serial.confirmBinding()
@@ -133,7 +100,7 @@ describe('binding a device', () => {
     const sn = 'QC1000000002'
     deviceRepo(stack.ctx.db).bind(holder.user_id, sn, null)
     const opened = await openDeviceTab(`late-${language}`, language)
-    const serial = await startBinding(opened, language, 'RKA-302D-M')
+    const serial = await startBinding(opened, 'RKA-302D-M')
     await serial.scanner.waitFor()
     await screenshot(opened.page, `binding-scan-page-${language}`)
     await serial.typeCode(sn)

@@ -2,13 +2,13 @@
 // registered and started; a WiFi monitor given the home network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, screenshot, signIn, startStack, type Stack } from './harness'
-import { AppShell } from './pages/AppShell'
+import { screenshot, startStack, type Stack } from './harness'
+import { appHandle } from './pages/AppShell'
+import { openDeviceTab, startBinding, toWifiForm } from './pages/binding-flow'
 import { MainPage } from './pages/MainPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
-import { BindPage2, BindResultPage, BingPage, CsManagePage, EquipmentManagementPage } from './pages/BindingPages'
-import { BluetoothSearchPage, ReadyGuidePage, WifiCredentialsPage } from './pages/PairingPages'
+import { BindResultPage } from './pages/BindingPages'
+import { BluetoothSearchPage, ReadyGuidePage } from './pages/PairingPages'
 import { deviceRepo } from '../server/src/devices'
 import { readingRepo } from '../server/src/readings'
 import { SPARE_DEMO_DEVICES } from '../sim/demo-devices'
@@ -27,7 +27,7 @@ type AppHandle = {
   nav: { switchTab(url: string): void }
   sim: () => { spareWatch: SimWatch; wifiMonitor: { commands: string[] } } | null
 }
-const app = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { __quilvane: AppHandle }).__quilvane)
+const app = (page: Page) => appHandle<AppHandle>(page)
 
 /** Frees a spare serial that an earlier case bound. */
 function release(sn: string) {
@@ -40,24 +40,8 @@ let accounts = 0
 /** A new signed-in account on the serial page of the model. */
 async function toSerialPage(userName: string, language: PhoneLanguage, model: string) {
   stack.ctx.users.create({ userName, email: `pair${++accounts}@quilvane.example` })
-  const { context, page } = await openApp(stack, {
-    locale: language,
-    storage: { userAgreed: true, token: await signIn(stack, userName), appQX: '1' },
-    phoneState: { permissions: { ...ALL_PERMISSIONS_GRANTED.permissions, 'android.permission.CAMERA': 'granted' } },
-  })
-  await context.grantPermissions(['camera'], { origin: stack.baseUrl })
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 10_000 }).toBe(MainPage.route)
-  await shell.openTab(2)
-  const devices = new EquipmentManagementPage(page, language)
-  await expect.poll(() => shell.visibleRoute()).toBe(EquipmentManagementPage.route)
-  await devices.addDevice()
-  await new CsManagePage(page).chooseBloodPressure()
-  const models = new BingPage(page, language)
-  await expect.poll(() => models.modelNames()).toContain(model)
-  await models.chooseModel(model)
-  await expect.poll(() => shell.visibleRoute()).toBe(BindPage2.route)
-  return { context, page, shell, devices, serial: new BindPage2(page, language) }
+  const tab = await openDeviceTab(stack, userName, language)
+  return { ...tab, serial: await startBinding(tab, model) }
 }
 
 const pictures = (page: Page) => page.locator('.page-host:visible img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
@@ -139,24 +123,16 @@ describe('pairing', () => {
 
   it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('on a %s phone gives the WiFi monitor the network and binds it', async (language) => {
     const userName = `wifi-${language}`
-    const { context, page, shell, serial } = await toSerialPage(userName, language, 'QV-HM50C')
+    const opened = await toSerialPage(userName, language, 'QV-HM50C')
+    const { context, page, shell, serial } = opened
     const { deviceSn, mac, name } = SPARE_DEMO_DEVICES.wifiMonitor
     release(deviceSn)
     await serial.typeCode(deviceSn)
     await expect.poll(() => serial.statusLine.innerText()).toBe('SN:' + deviceSn)
     await serial.confirmBinding()
-    await expect.poll(() => shell.visibleRoute()).toBe(ReadyGuidePage.wifiRoute)
-    await new ReadyGuidePage(page, language, ReadyGuidePage.wifiRoute).proceed()
-
-    await expect.poll(() => shell.visibleRoute()).toBe(BluetoothSearchPage.wifiRoute)
-    const search = new BluetoothSearchPage(page, BluetoothSearchPage.wifiRoute)
-    await search.startScan()
-    await expect.poll(() => search.scanDevices.locator('.device__name').allInnerTexts()).toContain('name:' + name)
-    await search.tapDevice(mac)
-    await search.confirm()
-    await expect.poll(() => shell.visibleRoute()).toBe(WifiCredentialsPage.route)
-    const form = new WifiCredentialsPage(page, language)
-    await form.enter('Home-Net', 'garden-gate-42')
+    const form = await toWifiForm(opened, mac, async (search) => {
+      await expect.poll(() => search.scanDevices.locator('.device__name').allInnerTexts()).toContain('name:' + name)
+    })
     await expect.poll(() => pictures(page)).toBe(true)
     await screenshot(page, `wifi-credentials-${language}`)
     await form.connect()

@@ -82,8 +82,7 @@ describe('exports of rare names', () => {
   it('saves the report of a member with a rare name and a rare model, both as text', { timeout: 120_000 }, async () => {
     const now = new Date()
     const { context, page, shell } = await openSignedInHome(stack, 'zh-CN', {}, { now, phoneState: NO_BLUETOOTH })
-    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
-    const pdfPage = await openReportPdf(shell, page, day)
+    const pdfPage = await openReportPdf(shell, page, now)
     await expect.poll(() => pdfPage.document.innerText(), { timeout: 15_000 }).toContain(MEMBER)
     const text = pdftotext(await bytesOf(await downloadOf(page, () => pdfPage.save.click(), YEAR_DOWNLOAD_MS)))
     expect(text).toContain(MEMBER)

@@ -63,9 +63,7 @@ describe('history export', () => {
 describe('report PDF', () => {
   it('saves the report of the demo watch as a PDF whose heading reads back', async () => {
     const { context, page, shell } = await openSignedInHome(stack, 'zh-CN')
-    const today = new Date()
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-    const pdfPage = await openReportPdf(shell, page, day)
+    const pdfPage = await openReportPdf(shell, page, new Date())
     await screenshot(page, 'report-pdf-page-zh-CN')
     const download = await downloadOf(page, () => pdfPage.save.click())
     expect(download.suggestedFilename()).toBe('动态血压监测报告.pdf')

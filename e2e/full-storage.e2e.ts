@@ -77,8 +77,11 @@ describe('a full phone storage', () => {
     await expect.poll(() => readings(DEMO_DEVICES.armMonitor.deviceSn) - before.monitor, { timeout: 60_000, interval: 500 }).toBe(1)
     const notice = textOf('zh-CN', '手机存储空间已满读数暂存于内存并照常上传')
     await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), { timeout: 10_000 }).toContain(notice)
-    await page.locator('.van-toast').getByText(notice).waitFor().catch(() => undefined)
-    await screenshot(page, 'full-storage-zh-CN')
+    if (process.env.E2E_SCREENSHOTS) {
+      // the picture with the toast on it, if it is still there
+      await page.locator('.van-toast').getByText(notice).waitFor({ timeout: 2_000 }).catch(() => undefined)
+      await screenshot(page, 'full-storage-zh-CN')
+    }
     const told = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     expect(told.filter((t) => t === notice)).toHaveLength(1)
     // the phone did refuse the app's writes

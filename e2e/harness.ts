@@ -55,7 +55,7 @@ export interface PhoneOptions {
   /** What the phone itself remembers, by name (`permissions`, `location`, `push.cid`); see e2e/pages/PhoneSystem.ts. */
   phoneState?: Record<string, unknown>
   /** Runs in the page before any of the app's code, on every load. */
-  initScript?: () => void
+  initScript?: (() => void) | string
   /** Sets up the browser context (routes, say) before the app's page opens. */
   prepare?: (context: BrowserContext) => Promise<unknown>
 }

@@ -6,6 +6,7 @@ import { CardChooserPage } from './pages/CardChooserPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { toast } from './pages/AccountCarePages'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
+import { postNewestPressure } from './pages/signed-in-home'
 import { readingRepo } from '../server/src/readings'
 import { bloodPressureLevel } from '../src/pages/tabBar/main/home-levels'
 
@@ -17,12 +18,12 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-async function openSignedIn(language: PhoneLanguage = 'zh-CN') {
+async function openSignedIn(language: PhoneLanguage = 'zh-CN', storage: Record<string, unknown> = {}) {
   const token = await signIn(stack)
-  const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true, token, appQX: '1' }, phoneState: ALL_PERMISSIONS_GRANTED })
+  const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true, token, appQX: '1', ...storage }, phoneState: ALL_PERMISSIONS_GRANTED })
   const home = new MainPage(page, language)
   await home.waitUntilPainted()
-  return { context, page, home }
+  return { context, page, home, token }
 }
 
 /** Waits until an opening popup has finished its fade. */
@@ -116,10 +117,7 @@ describe('manual blood pressure on the home tab', () => {
 
   it.each(['zh-CN', 'en-US'] as const)('stores a typed reading on the stand-in and leaves the card on the devices\' values (%s)', async (language) => {
     // no Bluetooth link: the card shows only what the stand-in holds
-    const token = await signIn(stack)
-    const { context, page } = await openApp(stack, { locale: language, storage: { userAgreed: true, token, appQX: '0' }, phoneState: ALL_PERMISSIONS_GRANTED })
-    const home = new MainPage(page, language)
-    await home.waitUntilPainted()
+    const { context, page, home, token } = await openSignedIn(language, { appQX: '0' })
     const shown = async () => [await home.systolic.innerText(), await home.diastolic.innerText(), await home.pulse.innerText()]
     const before = await shown()
     const systolic = language === 'zh-CN' ? '137' : '142'
@@ -138,12 +136,8 @@ describe('manual blood pressure on the home tab', () => {
     expect(await shown()).toEqual(before)
 
     // a monitor that reaches the server itself (WiFi, cellular): its reading shows at the next reload
-    const upload = await fetch(stack.baseUrl + '/prod-api/quilvane/fat_scale', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ deviceSn: 'QB1000000001', deviceTypeId: '1', slaveData: { highPressure: '151', lowPressure: '97', heartrate: '69' }, time: Math.floor(Date.now() / 1000) }),
-    })
-    expect(((await upload.json()) as { code: number }).code).toBe(200)
+    const code = await postNewestPressure(stack, token, { deviceSn: 'QB1000000001', deviceTypeId: '1' }, { highPressure: '151', lowPressure: '97', heartrate: '69' })
+    expect(code).toBe(200)
     await home.openPage('体重')
     await home.openPage('心血管')
     await expect.poll(shown).toEqual(['151', '97', '69'])

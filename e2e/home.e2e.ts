@@ -6,6 +6,7 @@ import { LoginLandPage } from './pages/LoginLandPage'
 import { MainPage } from './pages/MainPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
+import { postNewestPressure } from './pages/signed-in-home'
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/app'
 import { latestByRule, readingRepo, type LatestValue } from '../server/src/readings'
 import { shareRepo } from '../server/src/shares'
@@ -130,15 +131,8 @@ describe('the home tab while it is shown', () => {
     // The reading reaches the server without this phone (a cellular monitor): the phone's own
     // demo devices would put their readings on screen in its place, at moments of their own.
     const { context, page, home, token } = await openSignedIn('zh-CN', {}, 'none')
-    // newer than every pressure the demo account holds, those of earlier tests' devices included
-    const times = readingRepo(stack.ctx.db).readings({ userId: demoId, registers: ['highPressure'] }).map((r) => Number(r.time))
-    const time = Math.max(Math.floor(Date.now() / 1000), ...times) + 60
-    const res = await fetch(stack.baseUrl + '/prod-api/quilvane/fat_scale', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ deviceSn: 'QW3000000001', mac: 'C8:00:00:00:30:01', deviceTypeId: '2', slaveData: { highPressure: '166', lowPressure: '103', heartrate: '88' }, time }),
-    })
-    expect(((await res.json()) as { code: number }).code).toBe(200)
+    const code = await postNewestPressure(stack, token, { deviceSn: 'QW3000000001', mac: 'C8:00:00:00:30:01', deviceTypeId: '2' }, { highPressure: '166', lowPressure: '103', heartrate: '88' })
+    expect(code).toBe(200)
     // the first request for the latest values sent after the post holds the reading, however late the poll comes
     const poll = await page.waitForRequest((r) => r.url().includes('/device_app/list_recipe'), { timeout: 0 })
     await poll.response()

@@ -4,16 +4,8 @@ import { AppShell } from './pages/AppShell'
 import { IosLoginPage } from './pages/IosLoginPage'
 import { LoginLandPage } from './pages/LoginLandPage'
 import { textOf } from './pages/app-texts'
+import { recordedTexts, recordTexts } from './pages/recorded-texts'
 
-/** Records the whole page's visible text (the painted dialog included) after every change, so that no state goes unseen. */
-function recordScreens(): void {
-  const w = window as unknown as { __screens: string[] }
-  w.__screens = []
-  new MutationObserver(() => {
-    const text = document.body?.innerText.trim() ?? ''
-    if (text && text !== w.__screens[w.__screens.length - 1]) w.__screens.push(text)
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-}
 const HAN = /\p{Script=Han}+/gu
 
 let stack: Stack
@@ -39,7 +31,7 @@ describe('language of the app', () => {
 
 describe('an English first launch', () => {
   it('shows no Chinese text on any screen: the consent dialog, both documents, the splash and the sign-in page', async () => {
-    const { context, page } = await openApp(stack, { locale: 'en-US', initScript: recordScreens })
+    const { context, page } = await openApp(stack, { locale: 'en-US', initScript: recordTexts('body') })
     const entry = new IosLoginPage(page, 'en-US')
     await entry.proceedButton.waitFor()
     await entry.consentDialog.getByText(textOf('en-US', '服务协议和隐私政策3')).waitFor()
@@ -53,7 +45,7 @@ describe('an English first launch', () => {
     await entry.acceptTerms()
     await entry.followingSplash().waitFor()
     await new LoginLandPage(page, 'en-US').root.waitFor({ timeout: 10_000 })
-    const screens = await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)
+    const screens = await recordedTexts(page)
     expect(screens.length).toBeGreaterThan(3)
     expect(screens.flatMap((text) => text.match(HAN) ?? [])).toEqual([])
     await context.close()

@@ -3,9 +3,7 @@
 // monitors and the scales: readme-network-devices-and-scales.e2e.ts, so the two halves run side by side.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStack, type Stack } from './harness'
-import { bindAndPairFromNewAccount, readmeDevices, spareOf } from './readme-devices'
-
-const BLUETOOTH = readmeDevices().filter(({ sn }) => ['watch', 'armMonitor', 'monitor4259'].includes(spareOf(sn)?.kind))
+import { bindAndPairFromNewAccount, readmeDevices, readmeSerialsOf } from './readme-devices'
 
 let stack: Stack
 beforeAll(async () => {
@@ -23,7 +21,7 @@ describe('the README devices', () => {
     }
   })
 
-  it.each(BLUETOOTH.map(({ sn }) => [sn, spareOf(sn).model]))('%s (%s) binds and pairs from a new account, and its next measurement reaches the home tab', { timeout: 120_000 }, async (sn) => {
+  it.each(readmeSerialsOf('bluetooth'))('%s (%s) binds and pairs from a new account, and its next measurement reaches the home tab', { timeout: 120_000 }, async (sn) => {
     await bindAndPairFromNewAccount(stack, sn)
   })
 })

@@ -6,17 +6,16 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, ROOT, signIn, type Stack } from './harness'
-import { qrPicture } from './qr-video'
-import { AppShell } from './pages/AppShell'
+import { ROOT, type Stack } from './harness'
+import { appHandle } from './pages/AppShell'
+import { chooseLabelPicture, openDeviceTab, startBinding, toWifiForm } from './pages/binding-flow'
 import { MainPage } from './pages/MainPage'
-import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
-import { BindPage2, BindResultPage, BingPage, CsManagePage, EquipmentManagementPage } from './pages/BindingPages'
-import { BluetoothSearchPage, ReadyGuidePage, WifiCredentialsPage } from './pages/PairingPages'
+import { BindResultPage } from './pages/BindingPages'
+import { BluetoothSearchPage, ReadyGuidePage } from './pages/PairingPages'
 import { deviceRepo, SPARE_DEVICES as MADE_SPARES } from '../server/src/devices'
 import { readingRepo } from '../server/src/readings'
 import { networkMonitorReading } from '../server/src/network-monitors'
-import { SPARE_DEVICES, type DemoDevices, type SpareDevice } from '../sim/demo-devices'
+import { SPARE_DEVICES, type DemoDevices, type SpareDevice, type SpareKind } from '../sim/demo-devices'
 import { packedDate } from '../sim/watch'
 
 /** The serials of the README's list of devices to bind from a new account. */
@@ -31,7 +30,7 @@ export function readmeSerials(): string[] {
 export const LABELS: Record<string, string> = { '3000004142C8003005': 'https://m.quilvane.example/d?para=41:42:C8:00:30:05&v=2' }
 
 type Handle = { sim: () => DemoDevices; nav: { switchTab(url: string): Promise<void> } }
-const app = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { __quilvane: Handle }).__quilvane)
+const app = (page: Page) => appHandle<Handle>(page)
 
 /** The stand-in's record and the simulated device of each README serial, for the table's own check. */
 export function readmeDevices() {
@@ -41,33 +40,39 @@ export function readmeDevices() {
 /** The spare device of a serial. */
 export const spareOf = (sn: string): SpareDevice => SPARE_DEVICES.find((d) => d.deviceSn === sn) as SpareDevice
 
+/**
+ * The file whose test binds each kind: the Bluetooth watches and monitors, or the network
+ * monitors, with which the scales go (readme-network-devices-and-scales.e2e.ts), so that the two
+ * halves run side by side. A new kind has to be given its half here.
+ */
+const HALF_OF_KIND: Record<SpareKind, 'bluetooth' | 'network'> = {
+  watch: 'bluetooth',
+  armMonitor: 'bluetooth',
+  monitor4259: 'bluetooth',
+  cellular: 'network',
+  wifi: 'network',
+  scale: 'network',
+}
+
+/** The README's serials of one half, each with its model: the rows of that file's table. */
+export function readmeSerialsOf(half: 'bluetooth' | 'network'): [sn: string, model: string][] {
+  return readmeSerials()
+    .filter((sn) => HALF_OF_KIND[spareOf(sn)?.kind] === half)
+    .map((sn) => [sn, spareOf(sn).model])
+}
+
 /** Binds and pairs `sn` from a new account and sees what the device sends reach the home tab. */
 export async function bindAndPairFromNewAccount(stack: Stack, sn: string): Promise<void> {
   const spare = spareOf(sn)
   const made = deviceRepo(stack.ctx.db).made(sn)!
   const userName = `readme-${sn}`
   const user = stack.ctx.users.create({ userName, email: `${sn.toLowerCase()}@quilvane.example` })
-  const { context, page } = await openApp(stack, {
-    storage: { userAgreed: true, token: await signIn(stack, userName), appQX: '1' },
-    phoneState: { permissions: { ...ALL_PERMISSIONS_GRANTED.permissions, 'android.permission.CAMERA': 'granted' } },
-  })
-  const shell = new AppShell(page)
-  await expect.poll(() => shell.visibleRoute(), { timeout: 15_000 }).toBe(MainPage.route)
-  await shell.openTab(2)
-  await expect.poll(() => shell.visibleRoute()).toBe(EquipmentManagementPage.route)
-  await new EquipmentManagementPage(page, 'zh-CN').addDevice()
-  if (made.device_type_id === '11') await new CsManagePage(page).chooseBodyFat()
-  else await new CsManagePage(page).chooseBloodPressure()
-  const models = new BingPage(page, 'zh-CN')
-  await expect.poll(() => models.modelNames()).toContain(made.model_name)
-  await models.chooseModel(made.model_name)
-  await expect.poll(() => shell.visibleRoute()).toBe(BindPage2.route)
+  const tab = await openDeviceTab(stack, userName)
+  const { context, page, shell } = tab
+  const serial = await startBinding(tab, made.model_name, { bodyFat: made.device_type_id === '11' })
 
   // the label, from a picture
-  const serial = new BindPage2(page, 'zh-CN')
-  const choose = serial.root.locator('[data-testid="choose-picture"]:visible, [data-testid="choose-picture-link"]:visible').first()
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choose.click()])
-  await chooser.setFiles({ name: 'label.png', mimeType: 'image/png', buffer: await qrPicture(LABELS[sn] ?? sn) })
+  await chooseLabelPicture(serial, LABELS[sn] ?? sn)
   await expect.poll(() => serial.statusLine.innerText().catch(() => ''), { timeout: 15_000 }).toBe('SN:' + sn)
   await serial.confirmBinding()
 
@@ -82,17 +87,9 @@ export async function bindAndPairFromNewAccount(stack: Stack, sn: string): Promi
     await search.successPopup.waitFor({ timeout: 20_000 })
     await search.confirm()
   } else if (made.connect_type === 2) {
-    await expect.poll(() => shell.visibleRoute()).toBe(ReadyGuidePage.wifiRoute)
-    await new ReadyGuidePage(page, 'zh-CN', ReadyGuidePage.wifiRoute).proceed()
-    await expect.poll(() => shell.visibleRoute()).toBe(BluetoothSearchPage.wifiRoute)
-    const search = new BluetoothSearchPage(page, BluetoothSearchPage.wifiRoute)
-    await search.startScan()
-    await expect.poll(() => search.scanIds()).toContain('deviceId:' + spare.mac)
-    await search.tapDevice(spare.mac!)
-    await search.confirm()
-    await expect.poll(() => shell.visibleRoute()).toBe(WifiCredentialsPage.route)
-    const form = new WifiCredentialsPage(page, 'zh-CN')
-    await form.enter('Home-Net', 'garden-gate-42')
+    const form = await toWifiForm(tab, spare.mac!, async (search) => {
+      await expect.poll(() => search.scanIds()).toContain('deviceId:' + spare.mac)
+    })
     await form.connect()
   }
   await expect.poll(() => shell.visibleRoute(), { timeout: 15_000 }).toBe(BindResultPage.successRoute)

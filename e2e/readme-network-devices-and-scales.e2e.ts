@@ -4,9 +4,7 @@
 // scale's next weighing.
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { startStack, type Stack } from './harness'
-import { bindAndPairFromNewAccount, readmeDevices, spareOf } from './readme-devices'
-
-const OTHERS = readmeDevices().filter(({ sn }) => ['cellular', 'wifi', 'scale'].includes(spareOf(sn)?.kind))
+import { bindAndPairFromNewAccount, readmeSerialsOf } from './readme-devices'
 
 let stack: Stack
 beforeAll(async () => {
@@ -15,7 +13,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.close())
 
 describe('the README devices', () => {
-  it.each(OTHERS.map(({ sn }) => [sn, spareOf(sn).model]))('%s (%s) binds from a new account, and what it sends reaches the home tab', { timeout: 120_000 }, async (sn) => {
+  it.each(readmeSerialsOf('network'))('%s (%s) binds from a new account, and what it sends reaches the home tab', { timeout: 120_000 }, async (sn) => {
     await bindAndPairFromNewAccount(stack, sn)
   })
 })

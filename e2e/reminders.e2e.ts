@@ -144,12 +144,12 @@ describe('reminders', () => {
       locale: 'en-US',
       storage: { userAgreed: true, token: await signIn(stack) },
       phoneState: ALL_PERMISSIONS_GRANTED,
-      prepare: (ctx) => ctx.addInitScript(() => {
+      initScript: () => {
         if (!sessionStorage.getItem('quilvane.addressed')) {
           sessionStorage.setItem('quilvane.addressed', '1')
           history.replaceState(null, '', '#/pages/tabBar/my/Reminder_setting')
         }
-      }),
+      },
     })
     const shell = new AppShell(page)
     const list = new ReminderSettingPage(page)

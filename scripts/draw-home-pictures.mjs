@@ -2,10 +2,7 @@
 // scripts/make-account-pictures.mjs's) from the SVG below
 // into public/static with chromium, so the files the stored cards name exist. Run it again after
 // changing a drawing: node scripts/draw-home-pictures.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { findChromium, root } from './lib.mjs'
+import { renderPictures } from './pictures.mjs'
 
 const disc = (colour, inner) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="23" fill="${colour}"/><g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`
@@ -32,17 +29,5 @@ const PICTURES = {
   'image/yundomng.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 120"><rect width="360" height="120" rx="16" fill="#EAF4FF"/><path d="M0 92c60-30 120 20 180-6s120-30 180 0v34H0z" fill="#CFE6FF"/><g fill="none" stroke="#3298F7" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"><circle cx="196" cy="28" r="9"/><path d="M190 42l-14 22 18 8 4 24M186 56l26 4 10-14M176 64l-20 4"/></g></svg>`,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage({ viewport: { width: 120, height: 120 }, deviceScaleFactor: 1 })
-for (const [path, svg] of Object.entries(PICTURES)) {
-  const wide = path.startsWith('image/')
-  const [w, h] = wide ? [720, 240] : [96, 96]
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</body></html>`)
-  const out = join(root, 'public/static', path)
-  mkdirSync(dirname(out), { recursive: true })
-  const jpeg = path.endsWith('.jpg')
-  await page.screenshot({ path: out, type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg, clip: { x: 0, y: 0, width: w, height: h } })
-}
-await browser.close()
+await renderPictures(Object.entries(PICTURES).map(([path, svg]) => (path.startsWith('image/') ? [path, 720, 240, svg] : [path, 96, 96, svg])))
 console.log(`${Object.keys(PICTURES).length} pictures drawn`)

@@ -3,12 +3,8 @@
 // the default avatar, and the wide app mark at the head of the report. Each is drawn at the
 // largest size a page shows it, three device pixels to the layout pixel. Run it again after
 // changing a drawing:  node scripts/make-account-pictures.mjs
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium, root } from './lib.mjs'
+import { renderPictures, viewBoxSize } from './pictures.mjs'
 
-const OUT = join(root, 'public', 'static')
 const BLUE = '#3298F7'
 const DEEP = '#1D5FA8'
 const SCALE = 3
@@ -48,17 +44,8 @@ const PICTURES = {
   'splsh.png': splash,
 }
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('chromium not found on PATH')
-const browser = await chromium.launch({ executablePath, headless: true })
-const page = await browser.newPage({ deviceScaleFactor: SCALE })
-for (const [name, svg] of Object.entries(PICTURES)) {
-  const [w, h] = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg).slice(1).map(Number)
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</body></html>`)
-  const file = join(OUT, name)
-  mkdirSync(dirname(file), { recursive: true })
-  await page.screenshot({ path: file, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-}
-await browser.close()
+await renderPictures(
+  Object.entries(PICTURES).map(([path, svg]) => [path, ...viewBoxSize(svg), svg]),
+  { scale: SCALE },
+)
 console.log(`wrote ${Object.keys(PICTURES).length} pictures to public/static/`)

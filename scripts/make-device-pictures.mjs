@@ -1,10 +1,10 @@
 // Draws the app's packaged device pictures (models, pairing guides, where the code is printed,
 // results) as SVG and renders them with Debian's chromium into public/static/. Run it again
 // after changing a drawing:  node scripts/make-device-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium, root } from './lib.mjs'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { root } from './lib.mjs'
+import { renderPictures, viewBoxSize } from './pictures.mjs'
 
 const OUT = join(root, 'public', 'static')
 const BLUE = '#297DFE'
@@ -213,20 +213,10 @@ const PICTURES = {
   'page_icon/lanya_iocn_3.png': signal(3),
 }
 
-const executablePath = findChromium()
-if (!executablePath) throw new Error('chromium not found on PATH')
-const browser = await chromium.launch({ executablePath, headless: true })
-const page = await browser.newPage({ deviceScaleFactor: 2 })
-for (const [name, svg] of Object.entries(PICTURES)) {
-  const [, , w, h] = /viewBox="([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg).slice(1).map(Number)
-  await page.setViewportSize({ width: w, height: h })
-  const jpeg = name.endsWith('.jpg')
-  await page.setContent(`<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</body></html>`)
-  const file = join(OUT, name)
-  mkdirSync(dirname(file), { recursive: true })
-  await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 86 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, width: w, height: h } })
-}
-await browser.close()
+await renderPictures(
+  Object.entries(PICTURES).map(([path, svg]) => [path, ...viewBoxSize(svg), svg]),
+  { scale: 2, quality: 86 },
+)
 writeFileSync(join(OUT, 'icons', 'blood-pressure.svg'), ICON_BP)
 writeFileSync(join(OUT, 'icons', 'weight.svg'), ICON_WEIGHT)
 console.log(`wrote ${Object.keys(PICTURES).length + 2} pictures to public/static/`)

@@ -3,10 +3,7 @@
 // the chart's legend, and the report's own picture (the floating menu's report item and the me
 // tab's report row). Each is drawn at three times the size the pages show it. Run it again after
 // changing a drawing: node scripts/make-report-pictures.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { findChromium, root } from './lib.mjs'
+import { renderPictures } from './pictures.mjs'
 
 const BLUE = '#3298F7'
 
@@ -37,15 +34,8 @@ const PICTURES = {
   ],
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage({ viewport: { width: 160, height: 160 }, deviceScaleFactor: 1 })
-for (const [path, [w, h, svg]] of Object.entries(PICTURES)) {
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</body></html>`)
-  const out = join(root, 'public/static', path)
-  mkdirSync(dirname(out), { recursive: true })
-  const jpeg = path.endsWith('.jpg')
-  await page.screenshot({ path: out, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 92 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, width: w, height: h } })
-}
-await browser.close()
+await renderPictures(
+  Object.entries(PICTURES).map(([path, [w, h, svg]]) => [path, w, h, svg]),
+  { quality: 92 },
+)
 console.log(`${Object.keys(PICTURES).length} pictures drawn`)

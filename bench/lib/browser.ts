@@ -3,7 +3,7 @@
 // The page reports the figure on its console: asking for it with an evaluation would compile the
 // driver's own helper script on the page's main thread inside the window being measured (some
 // 40 ms with the CPU slowed down), at a moment that depends on the driver, not on the page.
-import type { Page } from 'playwright-core'
+import type { ConsoleMessage, Page } from 'playwright-core'
 
 export interface PaintTarget {
   /** The element whose first painted frame ends the measurement. */
@@ -17,6 +17,8 @@ export interface PaintTarget {
 
 /** What the page's console line with the figure starts with. */
 const REPORT = 'quilvane-bench:'
+/** What the page's console line starts with when it cannot give the figure, followed by the reason. */
+const FAILED = 'quilvane-bench-failed:'
 
 // Written as a string: the page runs it before any of its own code.
 const probe = (target: PaintTarget) => `(() => {
@@ -37,8 +39,9 @@ const probe = (target: PaintTarget) => `(() => {
       // the frame that holds the element is on screen when the next one starts
       requestAnimationFrame(() => {
         const ms = since(performance.now());
-        if (ms === null) throw new Error('no mark ' + from);
-        report(ms);
+        // told on the console: an error thrown in a frame callback would never reach the driver
+        if (ms === null) console.debug(${JSON.stringify(FAILED)} + 'no mark ' + from);
+        else report(ms);
       });
       return;
     }
@@ -48,20 +51,35 @@ const probe = (target: PaintTarget) => `(() => {
 })()`
 
 /** Milliseconds from the start of the navigation (or the target's mark) to `url` until the target is painted. */
-export async function timeToPaint(page: Page, url: string, target: PaintTarget, timeoutMs = 30_000): Promise<number> {
-  await page.addInitScript(probe(target))
+export function timeToPaint(page: Page, url: string, target: PaintTarget, timeoutMs = 30_000): Promise<number> {
+  return measure(page, url, probe(target), 'the target was not painted in time', timeoutMs)
+}
+
+/**
+ * Loads `url` with `script` run before the page's own code and waits for the figure that the
+ * script reports on the page's console; a failure it reports there rejects at once. Other lines
+ * go to `onLine`.
+ */
+async function measure(page: Page, url: string, script: string, lateMessage: string, timeoutMs: number, onLine?: (text: string) => void): Promise<number> {
+  await page.addInitScript(script)
   let timer: NodeJS.Timeout | undefined
+  let listener: ((m: ConsoleMessage) => void) | undefined
   const reported = new Promise<number>((resolve, reject) => {
-    page.on('console', (m) => {
-      if (m.text().startsWith(REPORT)) resolve(Number(m.text().slice(REPORT.length)))
-    })
-    timer = setTimeout(() => reject(new Error('the target was not painted in time')), timeoutMs)
+    listener = (m) => {
+      const text = m.text()
+      if (text.startsWith(REPORT)) resolve(Number(text.slice(REPORT.length)))
+      else if (text.startsWith(FAILED)) reject(new Error(text.slice(FAILED.length)))
+      else onLine?.(text)
+    }
+    page.on('console', listener)
+    timer = setTimeout(() => reject(new Error(lateMessage)), timeoutMs)
   })
   try {
     await page.goto(url, { waitUntil: 'commit' })
     return await reported
   } finally {
     clearTimeout(timer)
+    if (listener) page.off('console', listener)
   }
 }
 
@@ -132,24 +150,10 @@ const tapProbe = (target: TapTarget) => `(() => {
  * on the target: one the driver makes at the button's place on the screen, which the browser
  * hit-tests, as soon as the page shows the button uncovered.
  */
-export async function timeToTap(page: Page, url: string, target: TapTarget, timeoutMs = 30_000): Promise<number> {
-  await page.addInitScript(tapProbe(target))
-  let timer: NodeJS.Timeout | undefined
-  const reported = new Promise<number>((resolve, reject) => {
-    page.on('console', (m) => {
-      const text = m.text()
-      if (text.startsWith(REPORT)) resolve(Number(text.slice(REPORT.length)))
-      else if (text.startsWith(TAP_HERE)) {
-        const [x, y] = text.slice(TAP_HERE.length).split(',').map(Number)
-        page.touchscreen.tap(x, y).catch(() => undefined)
-      }
-    })
-    timer = setTimeout(() => reject(new Error('the target did not answer a tap in time')), timeoutMs)
+export function timeToTap(page: Page, url: string, target: TapTarget, timeoutMs = 30_000): Promise<number> {
+  return measure(page, url, tapProbe(target), 'the target did not answer a tap in time', timeoutMs, (text) => {
+    if (!text.startsWith(TAP_HERE)) return
+    const [x, y] = text.slice(TAP_HERE.length).split(',').map(Number)
+    page.touchscreen.tap(x, y).catch(() => undefined)
   })
-  try {
-    await page.goto(url, { waitUntil: 'commit' })
-    return await reported
-  } finally {
-    clearTimeout(timer)
-  }
 }

@@ -2,9 +2,7 @@
 import { buildServer } from '../../server/src/app.ts'
 import { DEMO_DEVICES } from '../../server/src/devices.ts'
 import type { MeasurementDay } from '../../src/pages/tabBar/tendency/history-days.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+import { dayText } from '../../src/pages/tabBar/tendency/trend-windows.ts'
 
 /** The demo year as the day-log endpoint answers it. */
 export async function demoYear(dataType: 'pressure' | 'weight' = 'pressure'): Promise<MeasurementDay[]> {

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { BrowserContext } from '../types.ts'
 import { openSignedIn } from './trends-phone.ts'
+import { DEFAULT_RANGE_DAYS, defaultRange } from '../../src/pages/tabBar/tendency/export-range.ts'
 
 const HISTORY = 'pages/tabBar/tendency/Historical_record'
 const DAY_MS = 86_400_000
@@ -14,18 +15,16 @@ const need = createRequire(import.meta.url)
 
 export const SERIALS = ['QW3000000001', 'QB1000000001', 'QS2000000001']
 
+/** The phone's day: the default range from it ends today. */
 export function yearAgo(): Date {
-  const d = new Date(Date.now() - 364 * DAY_MS)
+  const d = new Date(Date.now() - DEFAULT_RANGE_DAYS * DAY_MS)
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 10, 0)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** The year window the dialog's default range asks for. */
 export function yearWindow(): { startTime: string; endTime: string } {
-  const start = yearAgo()
-  return { startTime: `${dayText(start)} 00:00:00`, endTime: `${dayText(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 364))} 23:59:59` }
+  const { startDate, endDate } = defaultRange(yearAgo())
+  return { startTime: `${startDate} 00:00:00`, endTime: `${endDate} 23:59:59` }
 }
 
 /**
@@ -76,6 +75,55 @@ const PRESSURE = ['highPressure', 'lowPressure', 'heartrate'].map((register) => 
 export function yearLogQuery(ctx: BrowserContext): { url: string; body: Record<string, unknown> } {
   return { url: ctx.baseUrl + '/prod-api/device_app/query_log_v2', body: { deviceSn: SERIALS, dataType: 'pressure', slaveList: PRESSURE, ...yearWindow() } }
 }
+
+/** A day of the log's answer, as the baselines read it. */
+export type Day = { dateTime: string; modelName: string; deviceSn: string; object: { summary?: Record<string, unknown>; details?: Array<Record<string, unknown>> } }
+
+/** What `baselineKit` leaves on the page's window (as `benchKit`) for a baseline's script there. */
+export interface BaselineKit {
+  /** The demo year's days, by the history's query, sent from the page. */
+  fetchYear(): Promise<Day[]>
+  /** The rows of the history PDF's table as plain texts: each day's averages, then its readings. */
+  rowTexts(days: Day[]): string[]
+  /** Puts the button whose tap (`tapGo`) starts the baseline's work. */
+  goButton(onTap: () => void): void
+}
+
+/** Gives the page the baselines' shared steps, for `token`'s query of the demo year. */
+export async function baselineKit(ctx: BrowserContext, token: string): Promise<void> {
+  await ctx.page.evaluate(
+    ({ token, url, body }) => {
+      const kit: BaselineKit = {
+        async fetchYear() {
+          const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+          return ((await res.json()) as { data: Day[] }).data
+        },
+        rowTexts(days) {
+          const lines: string[] = []
+          for (const d of days) {
+            const s = d.object.summary ?? {}
+            lines.push([d.dateTime, d.modelName, s.highPressureAvg, s.lowPressureAvg, s.heartrateAvg, '是'].join(' '))
+            for (const r of d.object.details ?? []) lines.push([r.time, d.modelName, r.highPressure, r.lowPressure, r.heartrate, '否'].join(' '))
+          }
+          return lines
+        },
+        goButton(onTap) {
+          const button = document.createElement('button')
+          button.dataset.testid = 'bench-go'
+          button.textContent = 'go'
+          button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
+          button.onclick = onTap
+          document.body.append(button)
+        },
+      }
+      ;(window as unknown as { benchKit: BaselineKit }).benchKit = kit
+    },
+    { token, ...yearLogQuery(ctx) },
+  )
+}
+
+/** Taps the baseline's button. */
+export const tapGo = (ctx: BrowserContext): Promise<void> => ctx.page.getByTestId('bench-go').click()
 
 /** Milliseconds from `act` (a tap) to the download it starts. */
 export async function untilDownload(ctx: BrowserContext, act: () => Promise<void>): Promise<number> {

@@ -32,7 +32,7 @@ let _sink = 0
 const section: BenchSection = {
   kind: 'node',
   id: 'device-decode',
-  title: 'Decode a month of watch sync (node)',
+  title: 'Decode a month of watch sync',
   async setup() {
     notifications = await recordMonthOfSync()
     if (notifications.length < 200) throw new Error(`the simulated watch sent only ${notifications.length} notifications`)

@@ -69,7 +69,7 @@ async function postPlainly(stub: HttpClient, deviceSn: string, mac: string, devi
 const section: BenchSection = {
   kind: 'node',
   id: 'device-link-hour',
-  title: 'One hour of watch, arm monitor and scale through the device link (node)',
+  title: 'One hour of watch, arm monitor and scale through the device link',
   baseline: {
     label: 'the same notifications through plain handlers, each reading checked and posted to the stub',
     run: async () => {

@@ -3,14 +3,20 @@
 // a plain list of the same rows built after the same request.
 import type { BrowserContext, BrowserSection } from '../types.ts'
 import { openSignedIn, phoneNow, postInPage } from '../lib/trends-phone.ts'
+import { SERIALS } from '../lib/year-export.ts'
+import { monthWindow } from '../../src/pages/tabBar/tendency/trend-windows.ts'
 
 const HISTORY = 'pages/tabBar/tendency/Historical_record'
 const opened = new WeakMap<object, { token: string; month: string }>()
 /** The busiest month by server: the database stays the same for every measurement of a run. */
 const busiest = new Map<string, string>()
-const two = (n: number) => String(n).padStart(2, '0')
 
 type Day = { dateTime: string; modelName: string; object: { summary: Record<string, number>; details: unknown[] } }
+
+/** A month (1 to 12) as the month text shows it, and the history's query of its blood pressure. */
+function monthQuery(year: number, month: number) {
+  return { text: `${year}-${String(month).padStart(2, '0')}`, body: { deviceSn: SERIALS, dataType: 'pressure', ...monthWindow(year, month) } }
+}
 
 /** The month of the seeded year with the most readings. */
 async function busiestMonth(ctx: BrowserContext, token: string): Promise<string> {
@@ -18,16 +24,10 @@ async function busiestMonth(ctx: BrowserContext, token: string): Promise<string>
   let best = { month: '', readings: -1 }
   for (let back = 0; back < 10; back++) {
     const d = new Date(now.getFullYear(), now.getMonth() - back, 1)
-    const month = `${d.getFullYear()}-${two(d.getMonth() + 1)}`
-    const end = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate()
-    const reply = await postInPage<{ data: Day[] }>(ctx.page, ctx.baseUrl, token, 'query_log_v2', {
-      deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'],
-      dataType: 'pressure',
-      startTime: `${month}-01 00:00:00`,
-      endTime: `${month}-${end} 23:59:59`,
-    })
+    const month = monthQuery(d.getFullYear(), d.getMonth() + 1)
+    const reply = await postInPage<{ data: Day[] }>(ctx.page, ctx.baseUrl, token, 'query_log_v2', month.body)
     const readings = reply.data.reduce((n, day) => n + day.object.details.length, 0)
-    if (readings > best.readings) best = { month, readings }
+    if (readings > best.readings) best = { month: month.text, readings }
   }
   return best.month
 }
@@ -60,7 +60,7 @@ const section: BrowserSection = {
     label: 'same request, the rows as a plain list',
     async run(ctx) {
       const { token, month } = await ready(ctx)
-      const [y, m] = month.split('-').map(Number)
+      const [year, monthNo] = month.split('-').map(Number)
       // the request and the list in one go in the page, timed there: no driver round trip inside
       return ctx.page.evaluate(
         ({ url, token, body }) =>
@@ -88,7 +88,7 @@ const section: BrowserSection = {
         {
           url: ctx.baseUrl + '/prod-api/device_app/query_log_v2',
           token,
-          body: { deviceSn: ['QW3000000001', 'QB1000000001', 'QS2000000001'], dataType: 'pressure', startTime: `${month}-01 00:00:00`, endTime: `${month}-${new Date(y, m, 0).getDate()} 23:59:59` },
+          body: monthQuery(year, monthNo).body,
         },
       )
     },

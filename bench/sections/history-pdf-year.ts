@@ -4,10 +4,9 @@
 // the same font in the same page after a tap: the same query, jsPDF and the font loaded inside
 // the timed part, one text call per row on pages of the same size.
 import type { BrowserSection } from '../types.ts'
-import { openExportDialog, serveFont, serveLibrary, untilDownload, yearLogQuery } from '../lib/year-export.ts'
+import { baselineKit, openExportDialog, serveFont, serveLibrary, tapGo, untilDownload, type BaselineKit } from '../lib/year-export.ts'
 
 const PREVIEW = 'pages/tabBar/tendency/yulan'
-
 
 const section: BrowserSection = {
   kind: 'browser',
@@ -19,13 +18,11 @@ const section: BrowserSection = {
       const token = await openExportDialog(ctx, 'pdf')
       const lib = await serveLibrary(ctx, 'jspdf')
       const font = await serveFont(ctx)
+      await baselineKit(ctx, token)
       await ctx.page.evaluate(
-        ({ lib, font, token, url, body }) => {
-          const button = document.createElement('button')
-          button.dataset.testid = 'bench-go'
-          button.textContent = 'go'
-          button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
-          button.onclick = async () => {
+        ({ lib, font }) => {
+          const kit = (window as unknown as { benchKit: BaselineKit }).benchKit
+          kit.goButton(async () => {
             const script = new Promise((ok, fail) => {
               const s = document.createElement('script')
               s.src = lib
@@ -34,15 +31,7 @@ const section: BrowserSection = {
               document.head.append(s)
             })
             const fontBytes = fetch(font).then((r) => r.arrayBuffer())
-            const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
-            type Day = { dateTime: string; modelName: string; object: { summary?: Record<string, unknown>; details?: Array<Record<string, unknown>> } }
-            const { data } = (await res.json()) as { data: Day[] }
-            const lines: string[] = []
-            for (const d of data) {
-              const s = d.object.summary ?? {}
-              lines.push([d.dateTime, d.modelName, s.highPressureAvg, s.lowPressureAvg, s.heartrateAvg, '是'].join(' '))
-              for (const r of d.object.details ?? []) lines.push([r.time, d.modelName, r.highPressure, r.lowPressure, r.heartrate, '否'].join(' '))
-            }
+            const lines = kit.rowTexts(await kit.fetchYear())
             await script
             const bytes = new Uint8Array(await fontBytes)
             let binary = ''
@@ -68,12 +57,11 @@ const section: BrowserSection = {
             a.download = 'baseline.pdf'
             document.body.append(a)
             a.click()
-          }
-          document.body.append(button)
+          })
         },
-        { lib, font, token, ...yearLogQuery(ctx) },
+        { lib, font },
       )
-      return untilDownload(ctx, () => ctx.page.getByTestId('bench-go').click())
+      return untilDownload(ctx, () => tapGo(ctx))
     },
   },
   subject: {

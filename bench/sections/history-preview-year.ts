@@ -3,7 +3,7 @@
 // chunks and the year's query included), against a plain list of the same rows painted after the
 // same query in the same page after a tap.
 import type { BrowserSection } from '../types.ts'
-import { openExportDialog, yearLogQuery } from '../lib/year-export.ts'
+import { baselineKit, openExportDialog, tapGo, type BaselineKit } from '../lib/year-export.ts'
 
 const PREVIEW = 'pages/tabBar/tendency/yulan'
 
@@ -15,41 +15,27 @@ const section: BrowserSection = {
     label: 'same query, the rows as a plain list',
     async run(ctx) {
       const token = await openExportDialog(ctx, 'pdf')
-      await ctx.page.evaluate(
-        ({ token, url, body }) => {
-          const button = document.createElement('button')
-          button.dataset.testid = 'bench-go'
-          button.textContent = 'go'
-          button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
-          const w = window as unknown as { benchStart: number; benchDone: Promise<number> }
-          w.benchDone = new Promise((done) => {
-            button.onclick = async () => {
-              w.benchStart = performance.now()
-              const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
-              type Day = { dateTime: string; modelName: string; object: { summary?: Record<string, unknown>; details?: Array<Record<string, unknown>> } }
-              const { data } = (await res.json()) as { data: Day[] }
-              const ul = document.createElement('ul')
-              ul.style.cssText = 'position:fixed;inset:0;overflow:auto;margin:0;background:#fff;z-index:99998'
-              for (const d of data) {
-                const s = d.object.summary ?? {}
-                const li = document.createElement('li')
-                li.textContent = [d.dateTime, d.modelName, s.highPressureAvg, s.lowPressureAvg, s.heartrateAvg, '是'].join(' ')
-                ul.append(li)
-                for (const r of d.object.details ?? []) {
-                  const item = document.createElement('li')
-                  item.textContent = [r.time, d.modelName, r.highPressure, r.lowPressure, r.heartrate, '否'].join(' ')
-                  ul.append(item)
-                }
-              }
-              document.body.append(ul)
-              requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - w.benchStart)))
+      await baselineKit(ctx, token)
+      await ctx.page.evaluate(() => {
+        const w = window as unknown as { benchStart: number; benchDone: Promise<number>; benchKit: BaselineKit }
+        const kit = w.benchKit
+        w.benchDone = new Promise((done) => {
+          kit.goButton(async () => {
+            w.benchStart = performance.now()
+            const lines = kit.rowTexts(await kit.fetchYear())
+            const ul = document.createElement('ul')
+            ul.style.cssText = 'position:fixed;inset:0;overflow:auto;margin:0;background:#fff;z-index:99998'
+            for (const line of lines) {
+              const li = document.createElement('li')
+              li.textContent = line
+              ul.append(li)
             }
+            document.body.append(ul)
+            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - w.benchStart)))
           })
-          document.body.append(button)
-        },
-        { token, ...yearLogQuery(ctx) },
-      )
-      await ctx.page.getByTestId('bench-go').click()
+        })
+      })
+      await tapGo(ctx)
       return ctx.page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone)
     },
   },

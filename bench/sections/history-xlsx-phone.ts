@@ -4,10 +4,8 @@
 // .xlsx of the same rows made in the same page after a tap: the same query, the sheet XML by a
 // loop, zipped with fflate (its script loaded inside the timed part).
 import type { BrowserSection } from '../types.ts'
-import { openExportDialog, serveLibrary, untilDownload, yearLogQuery } from '../lib/year-export.ts'
-
-const OPEN_DELAY_MS = 500
-
+import { baselineKit, openExportDialog, serveLibrary, tapGo, untilDownload, type BaselineKit } from '../lib/year-export.ts'
+import { OPEN_DELAY_MS } from '../../src/pages/tabBar/tendency/history-export.ts'
 
 const section: BrowserSection = {
   kind: 'browser',
@@ -18,13 +16,11 @@ const section: BrowserSection = {
     async run(ctx) {
       const token = await openExportDialog(ctx, 'excel')
       const lib = await serveLibrary(ctx, 'fflate')
+      await baselineKit(ctx, token)
       await ctx.page.evaluate(
-        ({ lib, token, url, body }) => {
-          const button = document.createElement('button')
-          button.dataset.testid = 'bench-go'
-          button.textContent = 'go'
-          button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
-          button.onclick = async () => {
+        ({ lib }) => {
+          const kit = (window as unknown as { benchKit: BaselineKit }).benchKit
+          kit.goButton(async () => {
             await new Promise((ok, fail) => {
               const s = document.createElement('script')
               s.src = lib
@@ -32,9 +28,7 @@ const section: BrowserSection = {
               s.onerror = fail
               document.head.append(s)
             })
-            const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
-            type Day = { dateTime: string; modelName: string; deviceSn: string; object: { summary?: Record<string, unknown>; details?: Array<Record<string, unknown>> } }
-            const { data } = (await res.json()) as { data: Day[] }
+            const data = await kit.fetchYear()
             const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string)
             const row = (cells: unknown[]) => '<row>' + cells.map((c) => `<c t="inlineStr"><is><t>${esc(c)}</t></is></c>`).join('') + '</row>'
             const parts = ['<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>']
@@ -61,12 +55,11 @@ const section: BrowserSection = {
             a.download = 'baseline.xlsx'
             document.body.append(a)
             a.click()
-          }
-          document.body.append(button)
+          })
         },
-        { lib, token, ...yearLogQuery(ctx) },
+        { lib },
       )
-      return untilDownload(ctx, () => ctx.page.getByTestId('bench-go').click())
+      return untilDownload(ctx, () => tapGo(ctx))
     },
   },
   subject: {

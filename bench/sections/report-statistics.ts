@@ -12,7 +12,7 @@ let readings: BpReading[] = []
 const section: NodeSection = {
   kind: 'node',
   id: 'report-statistics',
-  title: 'Report statistics of three months (in node)',
+  title: 'Report statistics of three months',
   setup() {
     readings = historyReadings(1, PROFILE, new Date(), 92)
       .filter((r) => r.values.highPressure !== undefined && r.deviceSn.startsWith('QW'))

@@ -4,13 +4,13 @@
 // own process on a database file, as it is deployed; the day logs are read as they stream in and
 // dropped, so that the bench's own work stays small.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { NodeSection } from '../types.ts'
+import { benchTempDir } from '../lib/temp.ts'
 import { buildServer } from '../../server/src/app.ts'
 import { deviceRepo } from '../../server/src/devices.ts'
 import { CHANNEL, readingRepo, type NewReading } from '../../server/src/readings.ts'
+import { dayText } from '../../src/pages/tabBar/tendency/trend-windows.ts'
 
 const ROOT = resolve(import.meta.dirname, '..', '..')
 const DAYS = 57
@@ -18,15 +18,11 @@ const WATCH = 'QW3000000002'
 /** Unrelated requests per measurement; the 99th percentile of them is the figure. */
 const REQUESTS = 300
 
-let dir = ''
 let child: ChildProcess | null = null
 let base = ''
 let denseToken = ''
 let otherToken = ''
 let window = { startTime: '', endTime: '' }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 async function seed(file: string): Promise<void> {
   const { app, ctx } = await buildServer({ dbFile: file })
@@ -117,16 +113,13 @@ function denseLoad(): { started: Promise<void>; stop: () => Promise<number> } {
 const section: NodeSection = {
   kind: 'node',
   id: 'server-dense-account',
-  title: "Stand-in server: an unrelated request's p99 beside a dense account's 57-day day log (node)",
+  title: "Stand-in server: an unrelated request's p99 beside a dense account's 57-day day log",
   async setup() {
-    dir = mkdtempSync(join(tmpdir(), 'quilvane-bench-dense-'))
-    const file = join(dir, 'dense.db')
+    // the folder goes with the run's end
+    const file = join(benchTempDir('quilvane-bench-dense-'), 'dense.db')
     await seed(file)
     base = await start(file)
-    process.once('exit', () => {
-      child?.kill('SIGKILL')
-      rmSync(dir, { recursive: true, force: true })
-    })
+    process.once('exit', () => child?.kill('SIGKILL'))
   },
   baseline: {
     label: 'p99 of the same request, idle',

@@ -7,9 +7,7 @@ import type { NodeSection } from '../types.ts'
 import { buildServer } from '../../server/src/app.ts'
 import type { Ctx } from '../../server/src/context.ts'
 import { DEMO_DEVICES } from '../../server/src/devices.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+import { dayText } from '../../src/pages/tabBar/tendency/trend-windows.ts'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -53,7 +51,7 @@ async function call(path: string, body: Record<string, unknown>): Promise<void> 
 const section: NodeSection = {
   kind: 'node',
   id: 'server-year-trend',
-  title: 'Stand-in server: the slowest of the five year-window trend routes (node)',
+  title: 'Stand-in server: the slowest of the five year-window trend routes',
   async setup() {
     ;({ app, ctx } = await buildServer({ dbFile: ':memory:' }))
     const demo = ctx.users.byName('demo')!

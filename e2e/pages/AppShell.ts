@@ -47,3 +47,8 @@ export class AppShell {
     await this.page.goBack()
   }
 }
+
+/** The app's handle for tests (`__quilvane`), typed by what the test uses of it. */
+export function appHandle<H>(page: Page) {
+  return page.evaluateHandle(() => (globalThis as unknown as { __quilvane: H }).__quilvane)
+}

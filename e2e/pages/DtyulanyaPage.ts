@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { AppShell } from './AppShell'
 import { ReportPage } from './ReportPage'
+import { dayText } from '../../src/pages/tabBar/tendency/trend-windows'
 
 export class DtyulanyaPage {
   static readonly route = 'pages/tabBar/tendency/dtyulanya'
@@ -18,11 +19,11 @@ export class DtyulanyaPage {
 }
 
 /**
- * The report of `day` (YYYY-MM-DD) with the questionnaire's usual answers, taken through its
+ * The report of the phone's `day` with the questionnaire's usual answers, taken through its
  * download sheet to the PDF page, once that page shows the readings and the sheet has gone.
  */
-export async function openReportPdf(shell: AppShell, page: Page, day: string): Promise<DtyulanyaPage> {
-  await shell.navigate('navigateTo', `/pages/tabBar/tendency/Report?profDate=${day}&time=07:00&time1=22:00&select=否&index=1&select2=否&select4=否&index1=7`)
+export async function openReportPdf(shell: AppShell, page: Page, day: Date): Promise<DtyulanyaPage> {
+  await shell.navigate('navigateTo', `/pages/tabBar/tendency/Report?profDate=${dayText(day)}&time=07:00&time1=22:00&select=否&index=1&select2=否&select4=否&index1=7`)
   await expect.poll(() => shell.visibleRoute()).toBe(ReportPage.route)
   await new ReportPage(page).openDownload()
   await page.getByTestId('report-download-yes').click()
