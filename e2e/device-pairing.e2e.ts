@@ -72,18 +72,17 @@ describe('pairing', () => {
     await screenshot(page, `pairing-popup-${language}`)
     await search.successPopup.waitFor({ timeout: 15_000 })
     expect(await search.successPopup.innerText()).toContain(textOf(language, '配对成功'))
-    // while the watch is given its serial and time, "确定" says what it waits for
-    await expect.poll(() => search.successPopup.getByTestId('success-confirm').innerText()).toBe(textOf(language, '设备设置中'))
-    await screenshot(page, `pairing-setting-up-${language}`)
-    await search.ready()
+    // "确定" works at once, long before the watch's serial (4 s after the connection) is due
     await screenshot(page, `pairing-success-${language}`)
-    await search.confirm()
+    await search.successPopup.getByTestId('success-confirm').click()
     await expect.poll(() => shell.visibleRoute()).toBe(BindResultPage.successRoute)
+    const writes = () => app(page).then((a) => a.evaluate((h, ch) => h.sim()!.spareWatch.log.filter((w) => w.characteristicId === ch).map((w) => w.hex.slice(8, 14)), WATCH_WRITE))
+    expect(await writes()).not.toContain('080000')
 
     const user = stack.ctx.users.byName(`pair-${language}`)!
     expect(deviceRepo(stack.ctx.db).ownedBy(user.user_id, deviceSn)?.bound_mac).toBe(mac)
-    const writes = await (await app(page)).evaluate((a, ch) => a.sim()!.spareWatch.log.filter((w) => w.characteristicId === ch).map((w) => w.hex.slice(8, 14)), WATCH_WRITE)
-    expect(writes).toEqual(['000000', '080000', '020008']) // start, serial, time
+    // the pairing page is gone, and the watch still gets its set-up
+    await expect.poll(writes, { timeout: 10_000 }).toEqual(['000000', '080000', '020008']) // start, serial, time
     await (await app(page)).evaluate((a) => a.nav.switchTab('/pages/tabBar/device/Equipment_management'))
     await expect.poll(() => devices.serials()).toEqual([deviceSn])
 

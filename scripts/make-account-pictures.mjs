@@ -1,6 +1,7 @@
 // Draws the pictures of the account's own screens as SVG and renders them with Debian's chromium
 // into public/static/: the invitation bell of the home and the me tab (nothing new, news waiting),
-// the default avatar, and the wide app mark at the head of the report. Each is drawn at the
+// the default avatar, the wide app mark at the head of the report, and the eye at the end of the
+// password fields (struck through while the password is masked, open while it shows). Each is drawn at the
 // largest size a page shows it, three device pixels to the layout pixel. Run it again after
 // changing a drawing:  node scripts/make-account-pictures.mjs
 import { renderPictures, viewBoxSize } from './pictures.mjs'
@@ -37,11 +38,28 @@ const splash = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 95 35">
   <text x="33.4" y="29" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="7" fill="#5B6B80" textLength="56" lengthAdjust="spacing">健康 · 自我管理</text>
 </svg>`
 
+// The eye of the password fields, 20 layout pixels on the fields' pale grey, in the grey of
+// their other icons. The stroke across it leaves a gap on either side, cut by a mask.
+const GREY = '#8A94A6'
+const eyeOutline = `<path d="M1.6 10C3.9 5.9 6.8 4 10 4s6.1 1.9 8.4 6c-2.3 4.1-5.2 6-8.4 6s-6.1-1.9-8.4-6z" fill="none" stroke="${GREY}" stroke-width="1.6" stroke-linejoin="round"/>
+  <circle cx="10" cy="10" r="2.7" fill="none" stroke="${GREY}" stroke-width="1.6"/>`
+const STRIKE = 'M3.6 3.2 16.4 16.8'
+const eye = (struck) =>
+  struck
+    ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
+  <defs><mask id="m"><rect width="20" height="20" fill="#fff"/><path d="${STRIKE}" stroke="#000" stroke-width="4.4" stroke-linecap="round"/></mask></defs>
+  <g mask="url(#m)">${eyeOutline}</g>
+  <path d="${STRIKE}" stroke="${GREY}" stroke-width="1.6" stroke-linecap="round"/>
+</svg>`
+    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">${eyeOutline}</svg>`
+
 const PICTURES = {
   'icons/19.png': bell(false),
   'icons/20.png': bell(true),
   'icons/40x40.png': avatar,
   'splsh.png': splash,
+  'icons/mima_1.png': eye(true),
+  'icons/mima_2.png': eye(false),
 }
 
 await renderPictures(

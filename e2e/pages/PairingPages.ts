@@ -49,7 +49,7 @@ export class BluetoothSearchPage {
   async tapDevice(deviceId: string): Promise<void> {
     await this.scanDevices.filter({ hasText: 'deviceId:' + deviceId }).click()
   }
-  /** Waits until "确定" of the success popup can be tapped (the device has had its set-up). */
+  /** Waits until "确定" of the success popup can be tapped (a scale: once the server has bound it). */
   async ready(): Promise<void> {
     await this.successPopup.getByTestId('success-confirm').and(this.page.locator(':not([disabled])')).waitFor({ timeout: 15_000 })
     await this.page.locator('[data-testid="pairing-popup"]').waitFor({ state: 'hidden' })

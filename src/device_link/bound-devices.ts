@@ -43,10 +43,11 @@ export function currentDeviceAfter(rows: readonly BoundDevice[], weightPageShown
 /**
  * The start of every dispatch of bound rows, the home tab's and the link's own: none while the
  * user has not granted the permissions (storage `appQX`), and otherwise the current device set as
- * `currentDeviceAfter` tells. Whether the rows may be dispatched.
+ * `currentDeviceAfter` tells. Whether the rows may be dispatched. `ungated` skips the permission
+ * test, for rows that were cached while the permissions stood (the home tab's offline show).
  */
-export function prepareDispatch(rows: readonly BoundDevice[], weightPageShown: boolean): boolean {
-  if (storage.get('appQX') !== '1') return false
+export function prepareDispatch(rows: readonly BoundDevice[], weightPageShown: boolean, ungated = false): boolean {
+  if (!ungated && storage.get('appQX') !== '1') return false
   const current = currentDeviceAfter(rows, weightPageShown)
   if (current !== undefined) storage.set('deviceSn', current)
   return true

@@ -27,6 +27,7 @@ import { createScaleLink, type PhonePlatform } from './scale-link'
 import { WATCH_SERVICE, WATCH_WRITE_CHARACTERISTIC } from './codec/uuids'
 import { WatchUnbindFrame } from './codec/watch-frame'
 import { forgetNotices } from './reading-notices'
+import { stopPairingSetUp } from './pairing-set-up'
 import { toArrayBuffer } from './codec/bytes'
 
 export const RECONNECT_INTERVAL_MS = 2000
@@ -302,9 +303,10 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
 
   // ---- the session ----------------------------------------------------------------------
 
-  /** Ends everything of the signed-in account: the loop, the timers, the handlers and the connections. */
+  /** Ends everything of the signed-in account: the loop, a paired device's set-up, the timers, the handlers and the connections. */
   async function stop() {
     clearHeartbeatSlot()
+    stopPairingSetUp()
     timers.forEach((timer) => clearTimeout(timer))
     timers.clear()
     uploads.stop()

@@ -7,12 +7,16 @@ import { setLanguage } from '@/i18n'
 import { store } from '@/store'
 import { BLE_ERROR, bleError, installBleCentral, installScaleScanner, installWatchPairing } from '@/platform/ble'
 import { createSimulatedCentral, createSimulatedScaleScanner, createSimulatedWatchPairing } from '@/platform/ble-simulated'
+import { WatchBindSnFrame } from '@/device_link/codec'
 import { writePhoneProfile } from '@/platform/system'
 import { installBluetoothSettings, memoryBluetoothSettings } from '@/platform/bluetooth-settings'
 import { SimWatch, WATCH_WRITE } from '../../../../sim/watch'
 import { SimDevice4259, WRITE_4259 } from '../../../../sim/device-4259'
 import { SimScale } from '../../../../sim/scale'
 import { createPairingPage } from './ble-pairing'
+import { endSession } from '@/app/session-end'
+import { createDeviceLink } from '@/device_link/device-link'
+import { installDeviceLink } from '@/device_link/install'
 import { pendingCopies } from '@/device_link/pending-copies'
 import type { DiscoveredDevice } from './device-lists'
 
@@ -55,7 +59,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('pairing a watch', () => {
-  it('registers it, then gives it Start, its serial 2 s and the time 3 s after the start frame', async () => {
+  it('registers it, lets "确定" open the success page at once, and still gives it Start, its serial 2 s and the time 3 s after the start frame', async () => {
     const { kit, central, plugin, page } = setUp()
     const watch = new SimWatch({ deviceId: WATCH_MAC })
     central.addPeripheral(watch)
@@ -67,10 +71,14 @@ describe('pairing a watch', () => {
     expect(kit.storage.get('listdadsa')?.map((d) => d.deviceId)).toEqual([WATCH_MAC])
     expect([kit.storage.get('appQX'), kit.storage.get('deviceSn')]).toEqual(['1', '0123456789ABCDEF'])
     const connectedAt = Date.now()
-    page.confirmSuccess() // not ready: the watch has not had its set-up
-    expect(kit.pages().at(-1)).toBe('pages/Bind/Bing_xueya/lanyashebe')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(page.state.confirmReady).toBe(true)
+    page.confirmSuccess()
+    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bind_success')
+    expect(kit.nav.top()?.query).toEqual({ modelId: '30000' })
+    page.end() // the relaunch unmounts the pairing page
 
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(500)
     store.commit('setacktypes', 1)
     await vi.advanceTimersByTimeAsync(3000)
     const writes = watch.log.filter((w) => w.characteristicId === WATCH_WRITE)
@@ -83,10 +91,7 @@ describe('pairing a watch', () => {
     // the time of the start frame's success: 2026-12-30 09:15:02
     expect(watch.clock).toBe(26 * 2 ** 26 + 12 * 2 ** 22 + 30 * 2 ** 17 + 9 * 2 ** 12 + 15 * 2 ** 6 + 2)
     expect(plugin.calls.map((c) => [c.operation, c.mac])).toEqual([['pairDevice', WATCH_MAC], ['enableBluetoothAudio', undefined]])
-    expect(page.state.confirmReady).toBe(true)
-    page.confirmSuccess()
-    expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_page/Bind_success')
-    expect(kit.nav.top()?.query).toEqual({ modelId: '30000' })
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('gives the watch only the start frame on iOS', async () => {
@@ -234,15 +239,51 @@ describe('a device with two or four services', () => {
   })
 })
 
-it('nothing reaches a watch once the page has ended', async () => {
-  const { central, page } = setUp()
-  const watch = new SimWatch({ deviceId: WATCH_MAC })
-  central.addPeripheral(watch)
-  void page.selectBluetooth1(entry(WATCH_MAC, 'HMW3'))
-  await vi.advanceTimersByTimeAsync(1000)
-  page.end()
-  await vi.advanceTimersByTimeAsync(10_000)
-  expect(watch.log).toEqual([])
+describe('the set-up of a watch that outlives the page', () => {
+  const OTHER_WATCH = 'C8:00:00:00:30:07'
+  const serial = (sn: string) => WatchBindSnFrame(sn).toLowerCase()
+  const SLOW_BINDING_MS = 4000
+  /** Another pairing page pairs `mac` under `sn`; its binding is answered `SLOW_BINDING_MS` later. */
+  const secondPairing = (sn: string, mac: string) => async () => {
+    void createPairingPage({ SELECT_TYPE: '0', sn, modelId: '30000' }).selectBluetooth1(entry(mac, 'HMW3'))
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  const commands = (watch: SimWatch) => watch.writesTo(WATCH_WRITE).map((hex) => (hex.slice(8, 14) === '020008' ? 'time' : hex))
+  it.each<[string, () => Promise<unknown>, string[], string[]]>([
+    ['the user logs out', () => endSession('logout'), [START], []],
+    ['the link stops', () => createDeviceLink().stop(), [START], []],
+    // the phone still holds the watch, so this pairing's own connection fails ("already connected")
+    ['the same watch is tapped on another pairing page', secondPairing('FEDCBA9876543210', WATCH_MAC), [START], []],
+    ['another watch is paired, the first going on with its own', secondPairing('FEDCBA9876543211', OTHER_WATCH), [START, serial('0123456789ABCDEF'), 'time'], [START, serial('FEDCBA9876543211'), 'time']],
+  ])('sends nothing more of the first pairing to a watch once %s', async (_case, cut, first, second) => {
+    let binding = 0
+    const { central, page } = setUp({
+      answers: {
+        info: (call) => reply(200, { code: 200, data: { mac: call.body?.includes('3211') ? OTHER_WATCH : WATCH_MAC } }),
+        bind: () => {
+          const answer = reply(200, { code: 200 })
+          return binding++ === 0 ? answer : new Promise((resolve) => setTimeout(() => resolve(answer), SLOW_BINDING_MS))
+        },
+      },
+    })
+    const uninstall = installDeviceLink().uninstall
+    const watch = new SimWatch({ deviceId: WATCH_MAC })
+    const other = new SimWatch({ deviceId: OTHER_WATCH })
+    central.addPeripheral(watch)
+    central.addPeripheral(other)
+    void page.selectBluetooth1(entry(WATCH_MAC, 'HMW3'))
+    await vi.advanceTimersByTimeAsync(0)
+    page.confirmSuccess()
+    page.end()
+    // the start frame went out at 2 s; the serial (4 s) and the time (5 s) are still due
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(watch.writesTo(WATCH_WRITE)).toEqual([START])
+    await cut()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect([commands(watch), commands(other)]).toEqual([first, second])
+    expect(vi.getTimerCount()).toBe(0)
+    uninstall()
+  })
 })
 
 describe('pairing a scale', () => {

@@ -1,11 +1,11 @@
 // The Bluetooth pairing page's work: the paired and scan lists, the scan switch and refresh,
 // pairing a monitor or watch (server first, then the connection and the device's start) and
 // pairing a broadcast scale (its first matching broadcast, then the server). The page itself
-// only draws this state; everything it starts ends with `end`.
+// only draws this state; everything it starts ends with `end`, but for a connected device's
+// timed set-up, which runs on after the page (device_link/pairing-set-up).
 import { reactive } from 'vue'
 import { t } from '@/i18n'
 import { storage } from '@/app/storage'
-import { store } from '@/store'
 import { endpoints } from '@/pages/api/api'
 import { ask } from '@/pages/api/ask'
 import { bearer } from '@/pages/api/request'
@@ -14,27 +14,21 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { getSystemInfo } from '@/platform/system'
 import { debugLog, errorMessage } from '@/platform/log'
 import { openBluetoothSettings } from '@/platform/bluetooth-settings'
-import { BLE_ERROR, getBleCentral, getScaleScanner, getWatchPairing, isBleError, type BleCharacteristic } from '@/platform/ble'
-import {
-  MONITOR_SERVICE, NO_WEIGHT, Time4259Frame, toArrayBuffer, WATCH_SERVICE, WatchBindSnFrame, WatchStartFrame, WatchTimeFrame, type ScaleBroadcastResult,
-} from '@/device_link/codec'
+import { BLE_ERROR, getBleCentral, getScaleScanner, isBleError } from '@/platform/ble'
+import { NO_WEIGHT, type ScaleBroadcastResult } from '@/device_link/codec'
+import { startPairingSetUp, stopPairingSetUp } from '@/device_link/pairing-set-up'
 import { createUploads } from '@/device_link/uploads'
 import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 import {
   addressOf, advertisedMac, firstPerName, matchesRegisteredMac, pageSelectType, recordPaired, ScanList, scanModeFor, WATCH_NAME, WRONG_DEVICE_MESSAGE, type DiscoveredDevice,
 } from './device-lists'
-import { pageLifetime } from './page-lifetime'
+import { lifetime } from '@/device_link/lifetime'
 
 export const FIRST_CONNECT_TIMEOUT_MS = 8000
 export const RETRY_CONNECT_TIMEOUT_MS = 4000
 export const RETRY_PAUSE_MS = 1000
-export const SERVICES_AFTER_MS = 2000
 export const FIRST_LOAD_MS = 1000
-export const SERIAL_FRAME_AFTER_MS = 2000
-export const TIME_FRAME_AFTER_MS = 3000
-export const TIME_REPEAT_MS = 1000
 export const SCALE_COUNTDOWN_STEPS = 10
-export const MTU = 512
 const FORM = { 'content-type': 'application/x-www-form-urlencoded;' }
 const FAIL_PAGE = '/pages/Bind/Bing_page/Bind_fail'
 
@@ -53,7 +47,7 @@ export function createPairingPage(query: PairingParams) {
   const modelId = query.modelId ?? ''
   const selectType = pageSelectType(query.SELECT_TYPE)
   const central = getBleCentral()
-  const life = pageLifetime()
+  const life = lifetime()
   /** The scale's first reading goes through this queue; its post goes on after the page, its reloads and notices do not. */
   const uploads = createUploads()
   life.hold(() => uploads.stop())
@@ -66,7 +60,7 @@ export function createPairingPage(query: PairingParams) {
     successOpen: false,
     failureOpen: false,
     deviceNameshoubiao: false,
-    /** "确定" of the success popup: once the device has had what it needs, or the server said yes. */
+    /** "确定" of the success popup: for a scale once the server said yes, for a monitor or watch at once. */
     confirmReady: false,
     MACdeviceID: '',
     writeuuid: '',
@@ -222,6 +216,8 @@ export function createPairingPage(query: PairingParams) {
   async function handleBLEConnection(deviceId: string, entry: DiscoveredDevice) {
     if (pairing || life.ended) return
     pairing = true
+    // what an earlier pairing of this device still had to send never reaches it
+    stopPairingSetUp(deviceId)
     try {
       try {
         await central.openAdapter()
@@ -243,103 +239,15 @@ export function createPairingPage(query: PairingParams) {
       if (!(await connectWithRetry(deviceId))) return pairingFailed(deviceId)
       if (life.ended) return
       state.pairingOpen = false
-      state.confirmReady = false
+      // the device's timed set-up does not need the page: "确定" may leave it at once
+      state.confirmReady = true
       state.successOpen = true
       state.MACdeviceID = deviceId
       updateBluetoothList(entry)
-      void setUpDevice(deviceId).finally(() => (state.confirmReady = true))
+      void startPairingSetUp({ central, deviceId, sn, page: life, onWatchWrite: (uuid) => (state.writeuuid = uuid) })
     } finally {
       pairing = false
     }
-  }
-
-  async function setUpDevice(deviceId: string) {
-    await life.sleep(SERVICES_AFTER_MS)
-    let services: { uuid: string }[]
-    try {
-      services = await central.getServices(deviceId)
-    } catch (e) {
-      return debugLog('services not read:', errorMessage(e))
-    }
-    const uuid = (i: number) => services[i]?.uuid
-    if (services.length === 1) return monitorCharacteristics(deviceId, uuid(0), true)
-    if (services.length === 2) return serviceCharacteristics(deviceId, uuid(1))
-    if (services.length === 3 && uuid(1) === WATCH_SERVICE) return watchCharacteristics(deviceId, uuid(1))
-    if (services.length === 3 && uuid(2) === MONITOR_SERVICE) return monitorCharacteristics(deviceId, uuid(2), true)
-    if (services.length === 4) return serviceCharacteristics(deviceId, uuid(3))
-  }
-
-  async function characteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
-    try {
-      return await central.getCharacteristics(deviceId, serviceId)
-    } catch (e) {
-      debugLog('characteristics not read:', errorMessage(e))
-      return []
-    }
-  }
-
-  async function monitorCharacteristics(deviceId: string, serviceId: string, mtu: boolean) {
-    if (mtu) void central.setMtu(deviceId, MTU).catch((e) => debugLog('MTU:', errorMessage(e)))
-    for (const c of await characteristics(deviceId, serviceId)) {
-      if (c.properties.notify || c.properties.indicate) await central.setNotify(deviceId, serviceId, c.uuid, true).catch(() => undefined)
-    }
-  }
-
-  /** Two or four services: the notifying characteristic remembered, every writable one given the time each second until it answers. */
-  async function serviceCharacteristics(deviceId: string, serviceId: string) {
-    const repeats: Promise<void>[] = []
-    for (const c of await characteristics(deviceId, serviceId)) {
-      if (c.properties.notify || c.properties.indicate) {
-        storage.set('landeviceId', deviceId)
-        storage.set('lanserviceId', serviceId)
-        storage.set('landcharacteristicId', c.uuid)
-        void central.setNotify(deviceId, serviceId, c.uuid, true).catch(() => undefined)
-      }
-      if (c.properties.write || c.properties.writeNoResponse) repeats.push(timeUntilAnswered(deviceId, serviceId, c.uuid))
-    }
-    await Promise.all(repeats)
-  }
-
-  function timeUntilAnswered(deviceId: string, serviceId: string, characteristicId: string): Promise<void> {
-    return new Promise((resolve) => {
-      let answered = false
-      const stop = life.every(TIME_REPEAT_MS, () => {
-        const bytes = new Uint8Array(toArrayBuffer(Time4259Frame(new Date())))
-        void central
-          .write(deviceId, serviceId, characteristicId, bytes)
-          .catch((e) => debugLog('time write:', errorMessage(e)))
-          .finally(() => {
-            if (answered) return
-            answered = true
-            stop()
-            resolve()
-          })
-      })
-      life.hold(resolve)
-    })
-  }
-
-  async function watchCharacteristics(deviceId: string, serviceId: string) {
-    for (const c of await characteristics(deviceId, serviceId)) {
-      if (!c.properties.write && !c.properties.writeNoResponse) continue
-      store.commit('setacktypes', 0)
-      const started = await central
-        .write(deviceId, serviceId, c.uuid, new Uint8Array(toArrayBuffer(WatchStartFrame)), 'writeNoResponse')
-        .then(() => true, (e) => (debugLog('start frame:', errorMessage(e)), false))
-      state.writeuuid = c.uuid
-      if (started && getSystemInfo().platform === 'android') await watchSetUp(deviceId, serviceId, c.uuid)
-    }
-  }
-
-  /** Android: classic-Bluetooth pairing, then the serial after 2 s and the time of this moment after 3 s. */
-  async function watchSetUp(deviceId: string, serviceId: string, characteristicId: string) {
-    const plugin = getWatchPairing()
-    plugin.pairDevice({ mac: deviceId }, (r) => debugLog('pairDevice:', r))
-    plugin.enableBluetoothAudio({}, (r) => debugLog('enableBluetoothAudio:', r))
-    const serial = WatchBindSnFrame(sn)
-    const time = WatchTimeFrame(new Date())
-    const send = (hex: string) => central.write(deviceId, serviceId, characteristicId, new Uint8Array(toArrayBuffer(hex)), 'writeNoResponse').catch((e) => debugLog('watch set-up write:', errorMessage(e)))
-    await Promise.all([life.sleep(SERIAL_FRAME_AFTER_MS).then(() => send(serial)), life.sleep(TIME_FRAME_AFTER_MS).then(() => send(time))])
   }
 
   // ---- scales ----

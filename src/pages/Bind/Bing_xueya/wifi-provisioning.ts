@@ -21,7 +21,7 @@ import { BLE_ERROR, getBleCentral, isBleError, type BleDevice } from '@/platform
 import { buildWifiCommand, WIFI_PROVISIONING_SERVICE, WIFI_REFUSAL_MESSAGE } from '@/device_link/codec'
 import type { RememberedDevice } from '@/pages/tabBar/device/device-tiles'
 import { firstPerName, matchesRegisteredMac, rememberedForm, WRONG_DEVICE_MESSAGE, type DiscoveredDevice } from './device-lists'
-import { pageLifetime } from './page-lifetime'
+import { lifetime } from '@/device_link/lifetime'
 
 export const SCAN_STOP_AFTER_MS = 5000
 export const SERVICES_AFTER_CONNECT_MS = 1000
@@ -49,7 +49,7 @@ export interface WriteTarget {
 export function createWifiSearchPage(query: Record<string, string | undefined>) {
   const params = { sn: query.sn ?? '', SELECT_TYPE: query.SELECT_TYPE ?? '', modelId: query.modelId ?? '', modelname: query.modelname ?? '' }
   const central = getBleCentral()
-  const life = pageLifetime()
+  const life = lifetime()
   const state = reactive({
     switchOn: false,
     stored: [] as RememberedDevice[],

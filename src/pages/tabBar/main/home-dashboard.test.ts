@@ -205,21 +205,25 @@ describe('the device dispatch', () => {
     unregister()
   })
 
-  it('with the permissions refused keeps the addresses but starts no link, caches no rows, and an offline show dispatches none', async () => {
+  it.each([['0'], [''], [undefined]])('with appQX %s keeps the addresses but neither dispatches nor caches the server\'s rows; an offline show dispatches the cached ones', async (asked) => {
     const dispatched: unknown[] = []
     const unregister = registerDeviceLink({ dispatch: (r) => dispatched.push(r), retryPendingUploads: () => undefined, listenToScales: () => undefined })
     // offline: the region and the profile get no answer either
     const { kit, state, home } = signedInHome({ geo: () => noAnswer, 'app/user/profile/getInfo': () => noAnswer })
-    kit.storage.set('appQX', '0')
+    if (asked === undefined) kit.storage.remove('appQX')
+    else kit.storage.set('appQX', asked)
+    kit.storage.set('deviceSn', 'QM0')
     await home.queryDevices()
     expect([state.deviceList, kit.storage.get('deviceList')]).toEqual([['AA:01'], ['AA:01']])
-    expect(kit.storage.get('lixianlist')).toBeUndefined()
+    expect([dispatched, kit.storage.get('lixianlist'), kit.storage.get('deviceSn')]).toEqual([[], undefined, 'QM0'])
+    // the rows cached while the permissions stood
     kit.storage.set('lixianlist', rows)
     network.type = 'none'
     await home.show()
-    expect(dispatched).toEqual([])
-    kit.storage.set('appQX', '1')
-    await home.show()
+    expect([dispatched, kit.storage.get('deviceSn')]).toEqual([[rows], 'QW1'])
+    // back online, the server's rows are gated again
+    network.type = 'wifi'
+    await home.queryDevices()
     expect(dispatched).toEqual([rows])
     unregister()
   })

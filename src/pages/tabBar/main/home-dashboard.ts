@@ -182,11 +182,12 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
   /**
    * The device dispatch: the home tab's share, then the link's. The current device becomes each
    * monitor's and watch's serial in the server's order (and each scale's on the weight page).
-   * A user who refused the permissions gets neither the link nor the scale scan, now or offline:
-   * false then, and nothing is dispatched.
+   * The server's rows go only while the permissions are granted (false then, and nothing is
+   * dispatched); the cached rows of an offline show go whatever `appQX` holds now, since they
+   * were cached only while it held "1".
    */
-  function aaaa(rows: BoundDevice[]): boolean {
-    if (!prepareDispatch(rows, state.currentIndex === 1)) return false
+  function aaaa(rows: BoundDevice[], cached = false): boolean {
+    if (!prepareDispatch(rows, state.currentIndex === 1, cached)) return false
     state.deviceList = linkAddresses(rows)
     if (state.currentIndex === 3) void list_recipe()
     if (state.currentIndex === 1) for (const scale of rows.filter((r) => String(r.deviceTypeId) === SCALE_TYPE)) void get_device_data(scale.deviceSn)
@@ -236,7 +237,7 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     updateStatus(low, high)
     store.commit('sethuilian', true)
     const cached = asBoundDevices(storage.get('lixianlist'))
-    if (cached.length) aaaa(cached)
+    if (cached.length) aaaa(cached, true)
   }
 
   function armSyncFlag() {

@@ -1,19 +1,19 @@
-// What a pairing page has running: its timers and subscriptions. Ending the page ends them
-// all, and a wait begun before the end never resumes, so nothing of a pairing runs on after
-// the user has left.
+// What a piece of work has running: its timers and subscriptions. Ending it ends them all, and
+// a wait begun before the end never resumes, so nothing of it runs on after the end (a pairing
+// page the user has left, a device set-up that a logout or a later pairing cut short).
 
-export interface PageLifetime {
+export interface Lifetime {
   readonly ended: boolean
   after(ms: number, fn: () => void): () => void
   every(ms: number, fn: () => void): () => void
-  /** Resolves after `ms`; never resolves once the page has ended. */
+  /** Resolves after `ms`; never resolves once the lifetime has ended. */
   sleep(ms: number): Promise<void>
-  /** Keeps an unsubscribe function to call at the end. */
+  /** Keeps an unsubscribe function to call at the end; called at once when the end has come. */
   hold(stop: () => void): void
   end(): void
 }
 
-export function pageLifetime(): PageLifetime {
+export function lifetime(): Lifetime {
   const stops = new Set<() => void>()
   let ended = false
   const keep = (stop: () => void) => {
@@ -27,7 +27,7 @@ export function pageLifetime(): PageLifetime {
       stop()
     }
   }
-  const lifetime: PageLifetime = {
+  const life: Lifetime = {
     get ended() {
       return ended
     },
@@ -46,7 +46,7 @@ export function pageLifetime(): PageLifetime {
       }, ms)
       return keep(() => clearInterval(id))
     },
-    sleep: (ms) => new Promise((resolve) => void lifetime.after(ms, resolve)),
+    sleep: (ms) => new Promise((resolve) => void life.after(ms, resolve)),
     hold: (stop) => void keep(stop),
     end() {
       ended = true
@@ -54,5 +54,5 @@ export function pageLifetime(): PageLifetime {
       stops.clear()
     },
   }
-  return lifetime
+  return life
 }
