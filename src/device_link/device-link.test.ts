@@ -220,6 +220,24 @@ describe('monitors on the link', () => {
     expect(h.link.inspect().handlers.listenerCount).toBe(1)
   })
 
+  it('offline, sets the monitor up again from the cached rows after its "error" text, whatever appQX holds now', async () => {
+    h = await createLinkHarness({ bind: ['monitor'] })
+    await h.show()
+    await advance(30_000)
+    expect(h.central.isConnected(OWN.monitor.mac)).toBe(true)
+    // the rows were cached while the permissions stood; now the phone is offline and the flag is off
+    h.storage.set('appQX', '0')
+    h.network.type = 'none'
+    h.setFault(() => 'refused')
+    h.devices.monitor.emitError()
+    await advance(1)
+    expect(h.central.isConnected(OWN.monitor.mac)).toBe(false)
+    await advance(30_000)
+    // the cached rows were dispatched again: the home tab lists the monitor, and it is set up
+    expect(h.state.deviceList).toEqual([OWN.monitor.mac])
+    expect(h.central.isConnected(OWN.monitor.mac)).toBe(true)
+  })
+
   it('turns the frames of a device with four services into uploads and stored values, and sends it the time', async () => {
     h = await createLinkHarness({ bind: ['device4259'] })
     await h.show()

@@ -131,11 +131,12 @@ export function createDeviceLink(options: DeviceLinkOptions = {}) {
 
   /**
    * The link's own dispatch of the stored rows (offline, after an error), as the home tab's
-   * dispatch would run it: only while the permissions are granted, and setting the current device.
+   * offline show runs it: the rows were cached only while the permissions were granted, so no
+   * second look at them here; it sets the current device.
    */
   function dispatchStored() {
     const rows = storedRows()
-    if (prepareDispatch(rows, home()?.state.currentIndex === 1)) dispatch(rows)
+    if (prepareDispatch(rows, home()?.state.currentIndex === 1, true)) dispatch(rows)
   }
 
   const ctx: LinkContext = {
