@@ -59,6 +59,21 @@ export function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
 }
 
+const LOOPBACK_V4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/
+
+/**
+ * Whether a request's Host header names this machine (localhost, 127.x.x.x or [::1], with or
+ * without a port). A page elsewhere can make its own host name resolve to 127.0.0.1 (DNS
+ * rebinding) and so reach a server on this machine from the browser; its requests still carry
+ * its own host name, which this refuses.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = /^(\[::1\]|[^:[\]]+)(:\d{1,5})?$/.exec(host ?? '')
+  if (!m) return false
+  const name = m[1].toLowerCase()
+  return name === 'localhost' || name === '[::1]' || LOOPBACK_V4.test(name)
+}
+
 /** The address a listening server is reached at on this machine, when no public one is configured. */
 function listeningOrigin(app: FastifyInstance, name: string | undefined): string | undefined {
   const address = app.server.address()
@@ -115,11 +130,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024 } })
   installBodyHandling(app)
 
-  // The development endpoints answer this machine only; to anyone else they do not exist. The
-  // check is a hook of those routes alone, wherever they are declared.
+  // The development endpoints answer this machine only, and only when it is asked for by a
+  // name of this machine; to anyone else they do not exist. The check is a hook of those routes
+  // alone, wherever they are declared.
   if (ctx.options.devTools) {
     const thisMachineOnly: onRequestHookHandler = async (req, reply) => {
-      if (!isLoopback(req.ip)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
+      if (!isLoopback(req.ip) || !isLoopbackHost(req.headers.host)) return reply.code(404).send({ code: 404, msg: 'Not Found' })
     }
     app.addHook('onRoute', (route) => {
       if (!route.url.startsWith('/__dev')) return
