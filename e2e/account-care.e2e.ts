@@ -182,6 +182,9 @@ describe('logout', () => {
     const chenId = stack.ctx.users.byName('chen')!.user_id
     await centre.logoutButton.click()
     await expect.poll(() => shell.visibleRoute()).toBe(LoginLandPage.route)
+    // the server ended the session too: a copy of the token opens nothing any more
+    await expect.poll(() => stack.ctx.users.byToken(token)).toBeUndefined()
+    expect(stack.ctx.requests.filter((r) => r.path === '/prod-api/app/logout').map((r) => r.userId)).toEqual([chenId])
     const loggedOutAt = stack.ctx.requests.length
     const sentTokens: string[] = []
     page.on('request', (r: Request) => {

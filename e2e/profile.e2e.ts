@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { openApp, ROOT, screenshot, signIn, startStack, type Stack } from './harness'
 import { AppShell } from './pages/AppShell'
 import type { PhoneLanguage } from './pages/app-texts'
@@ -21,6 +22,13 @@ afterAll(async () => stack?.close())
 
 const storedValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('q:' + k) ?? 'null'), key)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+/** The server keeps a picture's pixels, drawn anew: the same picture, not the same bytes. */
+const pixelsOf = async (bytes: Buffer) => (await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true })) as { data: Buffer; info: object }
+async function samePicture(address: string, original: Buffer): Promise<boolean> {
+  const served = Buffer.from(await (await fetch(stack.baseUrl + address)).arrayBuffer())
+  const [a, b] = await Promise.all([pixelsOf(served), pixelsOf(original)])
+  return JSON.stringify(a.info) === JSON.stringify(b.info) && a.data.equals(b.data)
+}
 
 async function settled(page: Page): Promise<AppShell> {
   const shell = new AppShell(page)
@@ -238,8 +246,7 @@ describe('avatar', () => {
     await expect.poll(() => stack.ctx.users.byName('avatar_user')!.avatar).toMatch(/^\/prod-api\/profile\/avatar\/[0-9a-f]{32}\.png$/)
     const address = stack.ctx.users.byName('avatar_user')!.avatar
     await expect.poll(() => health.avatar.getAttribute('src')).toBe(stack.baseUrl + address)
-    const served = await fetch(stack.baseUrl + address)
-    expect(Buffer.from(await served.arrayBuffer()).equals(picture().buffer)).toBe(true)
+    expect(await samePicture(address, picture().buffer)).toBe(true)
     await context.close()
   })
 
@@ -255,9 +262,7 @@ describe('avatar', () => {
     await avatarPage.backButton.click()
     await expect.poll(() => stack.ctx.users.byName('avatar_user')!.avatar).not.toBe('')
     const preset = readFileSync(join(ROOT, 'public/static/page_icon/laoniannian.png'))
-    await expect
-      .poll(async () => Buffer.from(await (await fetch(stack.baseUrl + stack.ctx.users.byName('avatar_user')!.avatar)).arrayBuffer()).equals(preset))
-      .toBe(true)
+    await expect.poll(() => samePicture(stack.ctx.users.byName('avatar_user')!.avatar, preset)).toBe(true)
     const kept = stack.ctx.users.byName('avatar_user')!.avatar
     await expect.poll(() => health.avatar.getAttribute('src')).toBe(stack.baseUrl + kept)
 

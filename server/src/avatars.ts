@@ -1,7 +1,10 @@
 // Avatar pictures: which uploads count as a picture, and the folder they are kept in. Files
 // are named by random ids so that no part of an upload (its name, its claimed type) ever
-// reaches a path; the kind is read from the first bytes of the file itself.
+// reaches a path; the kind is read from the first bytes of the file itself. What is kept is
+// drawn anew from the upload's pixels alone: a photo's metadata (where it was taken, the phone,
+// the time) never reaches the address that member search hands out.
 import { randomBytes } from 'node:crypto'
+import sharp from 'sharp'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -25,6 +28,28 @@ export function pictureKind(bytes: Uint8Array): PictureKind | null {
   // RIFF container, 4 bytes of size, then the WEBP form type
   if (bytes.length >= 12 && startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp'
   return null
+}
+
+/** A kept picture fits inside this square: an avatar is shown small. */
+export const AVATAR_MAX_SIDE = 512
+/** A picture of more pixels than this is not decoded at all (a small file can unpack to gigabytes). */
+const MAX_INPUT_PIXELS = 64 * 1024 * 1024
+
+/**
+ * The picture re-encoded in its own kind from its pixels only, upright (an EXIF orientation is
+ * applied, since it goes with the rest of the metadata) and within AVATAR_MAX_SIDE; null when
+ * it does not decode as a picture. Runs on the thread pool.
+ */
+export async function cleanPicture(bytes: Uint8Array, kind: PictureKind): Promise<Buffer | null> {
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width: AVATAR_MAX_SIDE, height: AVATAR_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    const encoded = kind === 'png' ? image.png() : kind === 'webp' ? image.webp() : image.jpeg({ quality: 88 })
+    return await encoded.toBuffer()
+  } catch {
+    return null
+  }
 }
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/

@@ -3,6 +3,7 @@
 // never an empty record in its place.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { TEXT, malformedField, say } from './say.ts'
+import { logFailure } from './log.ts'
 
 /** No body the app sends nests deeper than a list of records in a record. */
 export const MAX_JSON_DEPTH = 8
@@ -70,7 +71,7 @@ export function installBodyHandling(app: FastifyInstance): void {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return answer(req, reply, 415, say(req, TEXT.badMedia))
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) return answer(req, reply, status, say(req, TEXT.badRequest))
-    req.log.error({ route: req.routeOptions.url, err: err.message }, 'request failed')
+    logFailure(req, reply.code(500), err)
     return answer(req, reply, 500, say(req, TEXT.serverError))
   })
 }

@@ -6,6 +6,7 @@ import { expired } from './envelope.ts'
 import type { AvatarStore } from './avatars.ts'
 import type { AttemptGuard, AttemptLimits } from './attempt-guard.ts'
 import type { ReadingQueries } from './reading-queries.ts'
+import type { Log, LogOptions } from './log.ts'
 
 export interface OutboxMessage {
   /** 'sms' or 'email' */
@@ -39,7 +40,8 @@ export interface ServerOptions {
   devTools?: boolean
   /** The demo accounts' password; in production the demo accounts exist only when one is given. */
   demoPassword?: string
-  logger?: boolean
+  /** The log of starts, locks and failures (log.ts); off unless given. */
+  logger?: boolean | LogOptions
   /** Folder of the uploaded avatar pictures, outside the served app; beside the database by default. */
   avatarDir?: string
   /**
@@ -63,6 +65,8 @@ export interface ServerOptions {
 
 export interface Ctx {
   db: Db
+  /** The server's log: a no-op while logging is off. No token, password, code or body goes into it. */
+  log: Log
   users: ReturnType<typeof userRepo>
   /** The figures asked of the readings, for every route that shows them. */
   queries: ReadingQueries

@@ -6,7 +6,7 @@
 // that a second process on the same file waits for it (up to BUSY_TIMEOUT_MS) instead of failing
 // halfway when its read turns into a write.
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 export type Db = Database.Database
@@ -60,4 +60,24 @@ export function openDb(file: string): Db {
   for (const stmt of [...SCHEMA, ...extraSchema]) db.exec(stmt)
   for (const upgrade of upgrades) upgrade(db)
   return db
+}
+
+/**
+ * Whether the database file is still the one opened here, by its device and inode. With its
+ * folder removed or another file put in its place, the open connection goes on writing to a file
+ * that nobody reads again, and what it acknowledges is lost at the next start. A database in
+ * memory is always itself. One stat per call.
+ */
+export function databaseFileWatch(file: string): () => boolean {
+  if (file === ':memory:') return () => true
+  const identity = (): string | null => {
+    try {
+      const s = statSync(file)
+      return `${s.dev}:${s.ino}`
+    } catch {
+      return null
+    }
+  }
+  const opened = identity()
+  return () => opened !== null && identity() === opened
 }

@@ -3,7 +3,7 @@
 // never a body read as if it were empty, and nothing of another account in any answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildServer } from './app.ts'
+import { buildServer, isLoopbackHost } from './app.ts'
 import type { Ctx } from './context.ts'
 import { DEMO, DEMO2 } from './seed.ts'
 import { DEMO_DEVICES } from './devices.ts'
@@ -61,6 +61,8 @@ const CASES: Case[] = [
   ['a forged token', 200, { code: 401 }, () => json('/prod-api/device_app/queryDevices', '{}', 'forged')],
   ['a development route from another machine', 404, {}, () => ({ method: 'POST', url: '/__dev/session', payload: { userName: 'demo2' }, remoteAddress: '203.0.113.9' })],
   ['the captcha answers from another machine', 404, {}, () => ({ method: 'GET', url: '/__dev/captcha', remoteAddress: '203.0.113.9' })],
+  ['a development route from this machine under another host name (DNS rebinding)', 404, {}, () => ({ method: 'POST', url: '/__dev/session', payload: { userName: 'demo2' }, headers: { host: 'attacker.example' }, remoteAddress: '127.0.0.1' })],
+  ['a development route from this machine under a host name ending in a loopback address', 404, {}, () => ({ method: 'GET', url: '/__dev/outbox', headers: { host: '127.0.0.1.attacker.example:8080' }, remoteAddress: '127.0.0.1' })],
   ['the push function without a login', 401, {}, () => ({ method: 'POST', url: '/cloud/functions/sendPushMessage', payload: { cids: 'cid-x', title: 'quilvane', content: '血压异常' } })],
 ]
 
@@ -96,6 +98,26 @@ describe('what one account sees of another', () => {
     // the answers do name the other account, masked
     expect(answers[0]).toContain('138****8001')
     expect(answers[2]).toContain('138****8000')
+  })
+})
+
+describe('the host names the development routes answer', () => {
+  it.each([
+    ['localhost:8080', true],
+    ['LocalHost', true],
+    ['127.0.0.1', true],
+    ['127.1.2.3:80', true],
+    ['[::1]:8080', true],
+    ['attacker.example', false],
+    ['localhost.attacker.example', false],
+    ['127.0.0.1.attacker.example', false],
+    ['127.256.0.1', false],
+    ['[::1].attacker.example', false],
+    ['localhost:8080:80', false],
+    ['', false],
+    [undefined, false],
+  ])('%j: %s', (host, answered) => {
+    expect(isLoopbackHost(host)).toBe(answered)
   })
 })
 

@@ -23,6 +23,8 @@ const { app, ctx } = await buildServer({
   publicUrl: process.env.PUBLIC_URL || undefined,
   // without a configured address, the one a browser on this machine uses
   localName: 'localhost',
+  // JSON lines on standard output: the start, sign-in locks and every failure (log.ts)
+  logger: { level: 'info' },
 })
 await app.listen({ port, host })
 const address = `${ctx.publicUrl()}/`

@@ -10,7 +10,25 @@ import { readsAsOthersContact } from './verification.ts'
 
 type ProfileChanges = Partial<Pick<UserRow, 'nick_name' | 'sex' | 'birth_time' | 'height' | 'weight'>>
 
-const BIRTH_DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
+const BIRTH_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+/** No one alive was born before this day. */
+const EARLIEST_BIRTH = [1900, 1, 1] as const
+
+/**
+ * Whether a text is a birth date as the app's picker writes it ("1985-06-01"): a day of the
+ * calendar (no 31st of June, no 29th of February outside a leap year) from 1900-01-01 to
+ * `today`, in the server's time zone.
+ */
+export function isBirthDate(text: string, today = new Date()): boolean {
+  const m = BIRTH_DATE.exec(text)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
+  const key = (yy: number, mm: number, dd: number) => yy * 10_000 + mm * 100 + dd
+  const k = key(y, mo, d)
+  return k >= key(...EARLIEST_BIRTH) && k <= key(today.getFullYear(), today.getMonth() + 1, today.getDate())
+}
 
 export function parseProfileUpdate(f: Record<string, string>, user?: Pick<UserRow, 'phonenumber' | 'email'>): { changes: ProfileChanges } | { error: string } {
   const changes: ProfileChanges = {}
@@ -28,7 +46,7 @@ export function parseProfileUpdate(f: Record<string, string>, user?: Pick<UserRo
   }
   const birth = given('birthTime')
   if (birth) {
-    if (!BIRTH_DATE.test(birth)) return { error: '出生日期不正确' }
+    if (!isBirthDate(birth)) return { error: '出生日期不正确' }
     changes.birth_time = birth
   }
   for (const [name, column, label] of [['height', 'height', '身高'], ['weight', 'weight', '体重']] as const) {

@@ -31,6 +31,17 @@ export function readingRefusalText(req: Pick<FastifyRequest, 'headers'>, problem
   }
 }
 
+/** Whether typed-in values hold one of the two pressures without the other: half a reading. */
+export function halfPressure(values: Record<string, unknown>): boolean {
+  const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+  return given(values.highPressure) !== given(values.lowPressure)
+}
+
+/** The refusal of half a blood-pressure reading, as the person who typed it reads it. */
+export function halfPressureText(req: Pick<FastifyRequest, 'headers'>): string {
+  return langOf(req) === 'zh' ? '收缩压和舒张压需同时填写' : 'Systolic and diastolic pressure go together: enter both'
+}
+
 /** The first problem of a reading's values and time against the server's clock, or null. */
 export function checkReading(values: Record<string, unknown>, timeS: number, nowMs = Date.now()): ReadingProblem | null {
   return readingProblem(values, timeS, Math.floor(nowMs / 1000))

@@ -19,6 +19,9 @@
 //   insert(r)                    stores one NewReading, gives its id; empty values are left out
 //   insertOnce(r)                as insert, unless the same device already has a reading at that
 //                                time with the same values (a re-sent upload): { id, duplicate }
+//   insertEntryOnce(r)           as insert, unless the user already typed in the same values at that
+//                                time on that channel, whatever device was current (an entry sent
+//                                again after its reply was lost): { id, duplicate }
 //   insertMany(list)             one transaction for many readings (seeding)
 //   latest(userId)               LatestValue[]: the newest value of each register on each channel,
 //                                ordered by register, newest first within a register
@@ -197,6 +200,9 @@ export function readingRepo(db: Db) {
   const atTime = db.prepare<[number, string, string, number], { id: number }>(
     'SELECT id FROM readings WHERE user_id = ? AND device_sn = ? AND slave_sn = ? AND time = ?',
   )
+  const entriesAt = db.prepare<[number, string, number], { id: number }>(
+    "SELECT id FROM readings WHERE user_id = ? AND slave_sn = ? AND time = ? AND source = 'manual'",
+  )
   const valuesOf = db.prepare<[number], { register: string; value: string }>('SELECT register, value FROM reading_values WHERE reading_id = ?')
   // one index probe per register and channel instead of a pass over a year of values
   const latest = db.prepare<{ u: number }, { register: string; slave_sn: string; value: string; time: number }>(
@@ -244,6 +250,12 @@ export function readingRepo(db: Db) {
     const twin = atTime.all(r.userId, r.deviceSn, r.slaveSn, r.time).find((row) => sameValues(row.id, values))
     return twin ? { id: twin.id, duplicate: true } : { id: insert(r), duplicate: false }
   })
+  // looked for inside the write transaction, so that two copies sent at once are stored once too
+  const insertEntryOnce = db.transaction((r: NewReading): { id: number; duplicate: boolean } => {
+    const values = cleanValues(r.values)
+    const twin = entriesAt.all(r.userId, r.slaveSn, r.time).find((row) => sameValues(row.id, values))
+    return twin ? { id: twin.id, duplicate: true } : { id: insert(r), duplicate: false }
+  })
   const insertMany = db.transaction((list: NewReading[]) => {
     for (const r of list) insert(r)
   })
@@ -256,6 +268,7 @@ export function readingRepo(db: Db) {
   return {
     insert,
     insertOnce: (r: NewReading) => insertOnce(r),
+    insertEntryOnce: (r: NewReading) => insertEntryOnce({ ...r, source: 'manual' }),
     insertMany: (list: NewReading[]): void => insertMany(list),
     latest: (userId: number): LatestValue[] =>
       latest.all({ u: userId }).map((r) => ({ register: r.register, registerVal: r.value, updateTime: dateTimeText(r.time), slaveSn: r.slave_sn })),

@@ -148,6 +148,10 @@ export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
       insertSession.run(tokenHash(token), userId, now, now)
       return token
     },
+    /** Ends the session of this token alone; false when there was none. */
+    endSession(token: string): boolean {
+      return token !== '' && endSession.run(tokenHash(token)).changes > 0
+    },
     /** Only these columns may be changed through `update`; the names never come from a request. */
     update(userId: number, fields: Partial<Pick<UserRow, 'nick_name' | 'phonenumber' | 'email' | 'avatar' | 'sex' | 'birth_time' | 'height' | 'weight' | 'wechat_openid' | 'qq_openid' | 'user_name'>>): void {
       const allowed = ['nick_name', 'phonenumber', 'email', 'avatar', 'sex', 'birth_time', 'height', 'weight', 'wechat_openid', 'qq_openid', 'user_name'] as const

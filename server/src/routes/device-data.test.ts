@@ -221,6 +221,48 @@ describe('manual entries', () => {
     expect(reading).toMatchObject({ source: 'manual', deviceSn: '', time: T })
   })
 
+  it.each([
+    ['a systolic without a diastolic', '/prod-api/device_app/pressure_data', { deviceSn: '', slaveSn: '0', slaveData: { highPressure: '128', heartrate: '70' }, time: T }],
+    ['a diastolic without a systolic', '/prod-api/device_app/pressure_data', { deviceSn: '', slaveSn: '0', slaveData: { lowPressure: '82', heartrate: '70' }, time: T }],
+    ['a systolic beside a blank diastolic, as JSON text', '/prod-api/device_app/pressure_data', { deviceSn: '', slaveSn: '0', slaveData: JSON.stringify({ highPressure: '128', lowPressure: ' ', heartrate: '70' }), time: T }],
+    ['a systolic on the weight route', '/prod-api/device_app/fat_scale', { deviceSn: '', slaveSn: '0', slaveData: { weight: '68', highPressure: '128' }, time: T }],
+  ])('refuses %s with a message and stores nothing', async (_name, url, body) => {
+    const ann = newUser()
+    expect(await post(url, body, ann.token)).toEqual({ code: 400, msg: '收缩压和舒张压需同时填写' })
+    expect(countOf(ann.id)).toBe(0)
+  })
+
+  it('stores an entry sent again after a lost reply once, and each different one', async () => {
+    const ann = newUser()
+    const entries: Array<[string, Record<string, unknown>]> = [
+      ['/prod-api/device_app/pressure_data', bp('128', '82', '70')],
+      ['/prod-api/device_app/pressure_data', { ...bp('128', '82', '70'), deviceSn: 'QW3000000002' }],
+      ['/prod-api/device_app/pressure_data', bp('128', '82', '70')],
+      ['/prod-api/device_app/pressure_data', bp('128', '82', '71')],
+      ['/prod-api/device_app/pressure_data', bp('128', '82', '70', T + 60)],
+      ['/prod-api/device_app/fat_scale', weight('0', { weight: '68.4' })],
+      ['/prod-api/device_app/fat_scale', weight('0', { weight: '68.4' })],
+      ['/prod-api/device_app/fat_scale', weight('1', { start_weight: '', goal_weight: '', waistline: '81' })],
+      ['/prod-api/device_app/fat_scale', weight('1', { start_weight: '', goal_weight: '', waistline: '81' })],
+    ]
+    for (const [url, body] of entries) expect(await post(url, body, ann.token)).toEqual({ code: 200, msg: '操作成功' })
+    // the same values at the same time are one entry whatever device was current; another pulse or minute is another
+    expect(countOf(ann.id)).toBe(5)
+    // another account's same entry is its own
+    const bob = newUser('bob')
+    await post('/prod-api/device_app/pressure_data', bp('128', '82', '70'), bob.token)
+    expect(countOf(bob.id)).toBe(1)
+  })
+
+  it('takes an entry again without harm where copies were stored before', async () => {
+    const ann = newUser()
+    const twin = { userId: ann.id, deviceSn: '', slaveSn: '0', source: 'manual' as const, time: T, values: { highPressure: '128', lowPressure: '82', heartrate: '70' } }
+    readingRepo(ctx.db).insert(twin)
+    readingRepo(ctx.db).insert(twin)
+    expect(await post('/prod-api/device_app/pressure_data', bp('128', '82', '70'), ann.token)).toEqual({ code: 200, msg: '操作成功' })
+    expect(countOf(ann.id)).toBe(2)
+  })
+
   it('needs a token', async () => {
     expect((await post('/prod-api/device_app/pressure_data', bp('120', '80', '70'))).code).toBe(401)
   })

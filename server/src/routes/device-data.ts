@@ -17,6 +17,8 @@
 //   POST device_app/pressure_data    manual blood pressure, channel "0"
 //   POST device_app/fat_scale        manual weight (channel "0") or goal weight and girths
 //                                    (channel "1"); empty texts skipped
+// A manual entry holding one pressure without the other is refused (code 400), and one sent
+// again (same account, channel, time and values) is answered 200 and stored once.
 // Every value is held to the one table of plausible readings (src/app/plausible-readings.ts):
 // ranges, systolic above diastolic, times from 2000 to a few minutes ahead of the server's clock.
 // An implausible reading is refused with code 400 and a message in the request's language, and
@@ -30,7 +32,7 @@ import { boundDeviceOf, deviceInfoOf, deviceRepo, type BoundDeviceRow } from '..
 import { CHANNEL, readingRepo, type LatestValue } from '../readings.ts'
 import { ageAt, bodyCompositionOf, composition } from '../body-composition.ts'
 import type { UserRow } from '../users.ts'
-import { checkReading, readingRefusalText, uploadBudget } from '../reading-checks.ts'
+import { checkReading, halfPressure, halfPressureText, readingRefusalText, uploadBudget } from '../reading-checks.ts'
 import { durationMinutes, readingNumber } from '../../../src/app/plausible-readings.ts'
 import { LEN, bodySchema, oneOf, scalar, text } from '../schemas.ts'
 import { TEXT, say } from '../say.ts'
@@ -212,12 +214,13 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
       const time = body.time === undefined ? Math.floor(Date.now() / 1000) : timeOf(body.time)
       const sn = textOf(body.deviceSn) ?? ''
       if (!keys || !data || time === undefined || sn.length > MAX_SN) return fail(500, '数据格式错误')
+      if (halfPressure(data)) return fail(IMPLAUSIBLE, halfPressureText(req))
       const checked = entryValues(data, keys, kind === 'pressure' ? keys : [])
       if ('missing' in checked) return fail(IMPLAUSIBLE, readingRefusalText(req, { kind: 'number', key: String(checked.missing) }))
       if (!Object.keys(checked).length) return fail(500, '没有可保存的数据')
       const problem = checkReading(checked, time)
       if (problem) return fail(IMPLAUSIBLE, readingRefusalText(req, problem))
-      readings.insert({ userId: user.user_id, deviceSn: sn, slaveSn, source: 'manual', time, values: checked as Record<string, string> })
+      readings.insertEntryOnce({ userId: user.user_id, deviceSn: sn, slaveSn, source: 'manual', time, values: checked as Record<string, string> })
       return ok()
     }
 

@@ -2,10 +2,11 @@ import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { profileOf } from '../users.ts'
-import { parseProfileUpdate } from '../profile-update.ts'
+import { isBirthDate, parseProfileUpdate } from '../profile-update.ts'
+import { TEXT, say } from '../say.ts'
 import { LEN, bodySchema, scalar, text } from '../schemas.ts'
 import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
-import { AVATAR_MAX_BYTES, AVATAR_ROUTE, pictureKind, storedAvatarName } from '../avatars.ts'
+import { AVATAR_MAX_BYTES, AVATAR_ROUTE, cleanPicture, pictureKind, storedAvatarName } from '../avatars.ts'
 
 /** The one form field that carries the picture. */
 const AVATAR_FIELD = 'avatarfile'
@@ -28,14 +29,18 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/user/profile/update_info', { schema: updateSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    const update = parseProfileUpdate(fields(req), user)
+    const f = fields(req)
+    const birth = (f.birthTime ?? '').trim()
+    if (birth && !isBirthDate(birth)) return fail(500, say(req, TEXT.birthDateInvalid))
+    const update = parseProfileUpdate(f, user)
     if ('error' in update) return fail(500, update.error)
     ctx.users.update(user.user_id, update.changes)
     return ok(undefined, { msg: '修改成功' })
   })
 
-  // The token is checked before a byte of the file is read; only a whole PNG, JPEG or WebP
-  // picture within the size limit is kept, and it replaces the account's previous one.
+  // The token is checked before a byte of the file is read; only a PNG, JPEG or WebP picture
+  // within the size limit that decodes is kept, drawn anew without its metadata, and it
+  // replaces the account's previous one.
   app.post('/prod-api/app/user/profile/avatar', async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
@@ -49,8 +54,9 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       return fail(500, tooLarge ? '图片不能超过5MB' : '请选择图片')
     }
     const kind = pictureKind(bytes)
-    if (!kind) return fail(500, '只支持PNG、JPEG或WebP图片')
-    const name = ctx.avatars.save(bytes, kind)
+    const picture = kind ? await cleanPicture(bytes, kind) : null
+    if (!kind || !picture) return fail(500, '只支持PNG、JPEG或WebP图片')
+    const name = ctx.avatars.save(picture, kind)
     const previous = storedAvatarName(user.avatar)
     ctx.users.update(user.user_id, { avatar: AVATAR_ROUTE + name })
     if (previous) ctx.avatars.remove(previous)

@@ -1,5 +1,5 @@
 // The server's endpoint addresses, built once from the base address.
-// Sixteen live under "/prod-api/app/"; the rest carry their full path.
+// Seventeen live under "/prod-api/app/"; the rest carry their full path.
 
 const APP_PATHS = {
   $url_register: 'register',
@@ -18,6 +18,7 @@ const APP_PATHS = {
   $url_check_phone_bind_code: 'user/profile/check_phone_bind_code',
   $url_bind_phone: 'user/profile/bind_phone',
   $url_update_info: 'user/profile/update_info',
+  $url_logout: 'logout',
 } as const
 
 const FULL_PATHS = {

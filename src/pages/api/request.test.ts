@@ -46,10 +46,10 @@ describe('request helpers', () => {
 })
 
 describe('endpoint table', () => {
-  it('builds 47 names, all on the base, and a changed base changes every address', () => {
+  it('builds 48 names, all on the base, and a changed base changes every address', () => {
     const a = buildEndpoints('https://one.example')
     const b = buildEndpoints('https://two.example')
-    expect(Object.keys(a)).toHaveLength(47)
+    expect(Object.keys(a)).toHaveLength(48)
     for (const name of Object.keys(a) as Array<keyof typeof a>) {
       expect(a[name].startsWith('https://one.example')).toBe(true)
       expect(b[name]).toBe(a[name].replace('https://one.example', 'https://two.example'))

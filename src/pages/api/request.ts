@@ -5,8 +5,13 @@ import { getHttp } from '@/platform/services'
 import type { Fields, Headers, HttpMethod } from '@/platform/http'
 import type { ApiResponse } from './types'
 
-async function send<T>(method: HttpMethod, url: string, data: Fields, header: Headers): Promise<ApiResponse<T>> {
-  const res = await getHttp().request<ApiResponse<T>>({ url, method, data, header })
+/** A call that must not wait the whole network time-out gives its own, shorter one. */
+export interface RequestOptions {
+  timeout?: number
+}
+
+async function send<T>(method: HttpMethod, url: string, data: Fields, header: Headers, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const res = await getHttp().request<ApiResponse<T>>({ url, method, data, header, ...options })
   if (res.statusCode === 200) return res.data
   throw res.data
 }
@@ -15,8 +20,8 @@ export function getRequest<T = unknown>(url: string, data: Fields = {}, header: 
   return send<T>('GET', url, data, header)
 }
 
-export function postRequest<T = unknown>(url: string, data: Fields = {}, header: Headers = {}) {
-  return send<T>('POST', url, data, header)
+export function postRequest<T = unknown>(url: string, data: Fields = {}, header: Headers = {}, options: RequestOptions = {}) {
+  return send<T>('POST', url, data, header, options)
 }
 
 export function putRequest<T = unknown>(url: string, data: Fields = {}, header: Headers = {}) {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { store } from '@/store'
 import { $globalTimers, startHeartbeatSlot } from '@/app/global-timers'
 import { onSessionEnd } from '@/app/session-end'
-import { appTestKit } from '@/app/app-test-kit'
+import { appTestKit, noAnswer, reply, type Answer } from '@/app/app-test-kit'
+import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { contactLabelOf, contactOf, isLinked, logout, maskContact, memberNameOf } from './safety-center'
 
 describe('the security centre rows', () => {
@@ -51,7 +52,7 @@ describe('logout', () => {
     ['kept', { appQX: '1', tongzhi: true }, '1', true],
     ['never written', {}, '', ''],
   ])('clears storage but appQX and tongzhi (%s), ends the session and opens the sign-in page', async (_case, before, appQX, tongzhi) => {
-    const kit = appTestKit()
+    const kit = appTestKit({ 'app/logout': () => reply(200, { code: 200, msg: '退出成功' }) })
     for (const [k, v] of Object.entries(before)) kit.storage.set(k as 'appQX', v as string)
     kit.storage.set('token', 'first-token')
     kit.storage.set('deviceSn', 'SN-1')
@@ -70,6 +71,27 @@ describe('logout', () => {
     expect($globalTimers.heartbeatInterval).toBeNull()
     expect(closed).toEqual(['logout'])
     expect(store.state.info).toEqual({})
+    expect(kit.pages()).toEqual(['pages/login/login_land'])
+  })
+
+  it.each<[string, () => Answer]>([
+    ['accepted', () => reply(200, { code: 200, msg: '退出成功' })],
+    ['refused', () => reply(200, { code: 401, msg: '认证失败，无法访问系统资源' })],
+    ['answered HTTP 502', () => reply(502, 'Bad Gateway')],
+    ['failed in transport', () => noAnswer],
+    ['never answered', () => new Promise<never>(() => undefined)],
+  ])('asks the server to end the session with its token, and logs out at once when that is %s', async (_case, answer) => {
+    const kit = appTestKit({ 'app/logout': answer })
+    kit.storage.set('token', 'first-token')
+    await kit.nav.navigateTo('/pages/tabBar/my/Safety_center')
+
+    await logout()
+
+    const [call, ...more] = kit.callsTo('app/logout')
+    expect(more).toEqual([])
+    expect(call).toMatchObject({ method: 'POST', header: { Authorization: 'Bearer first-token' } })
+    expect(call.timeout).toBeLessThan(NETWORK_TIMEOUT_MS)
+    expect(kit.storage.get('token')).toBeUndefined()
     expect(kit.pages()).toEqual(['pages/login/login_land'])
   })
 })

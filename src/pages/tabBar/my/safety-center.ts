@@ -3,6 +3,9 @@
 import { storage } from '@/app/storage'
 import { endSession } from '@/app/session-end'
 import { reLaunch } from '@/platform/nav'
+import { debugLog, errorMessage } from '@/platform/log'
+import { endpoints } from '@/pages/api/api'
+import { bearer, JSON_HEADER, postRequest } from '@/pages/api/request'
 import type { UserProfile } from '@/pages/api/types'
 import type { RegionText } from '@/pages/components/account-rules'
 
@@ -42,14 +45,30 @@ export function maskContact(contact: string | null | undefined): string | null {
 /** The profile answer flags a linked WeChat or QQ account with 1, as number or text. */
 export const isLinked = (flag: unknown) => flag === 1 || flag === '1'
 
+/** The server's end of the session gets this long; the phone has logged out long before. */
+export const SERVER_LOGOUT_TIMEOUT_MS = 5000
+
 /**
- * Ends the session: nothing of this account keeps running (device links, reconnect loop, app
- * store), storage is cleared but for the permission answer and `tongzhi`, and the app starts
- * again at the sign-in page.
+ * Asks the server to end the session of this token, so that a copy of it is worth nothing
+ * afterwards. Nothing waits for the answer, and whatever it is, the phone's logout stands.
+ */
+function endServerSession(token: string | undefined): void {
+  if (!token) return
+  postRequest(endpoints.$url_logout, {}, { ...JSON_HEADER, ...bearer(token) }, { timeout: SERVER_LOGOUT_TIMEOUT_MS }).then(
+    (reply) => debugLog('logout:', reply.code),
+    (e) => debugLog('logout failed:', errorMessage(e)),
+  )
+}
+
+/**
+ * Ends the session: the server is asked to end it too, nothing of this account keeps running
+ * (device links, reconnect loop, app store), storage is cleared but for the permission answer
+ * and `tongzhi`, and the app starts again at the sign-in page.
  */
 export async function logout(): Promise<void> {
   const appQX = storage.get('appQX')
   const tongzhi = storage.get('tongzhi')
+  endServerSession(storage.get('token'))
   await endSession('logout')
   storage.clear()
   storage.set('appQX', appQX ?? '')
