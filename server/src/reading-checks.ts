@@ -26,15 +26,11 @@ export function readingRefusalText(req: Pick<FastifyRequest, 'headers'>, problem
     }
     case 'order':
       return lang === 'zh' ? '收缩压应高于舒张压' : 'Systolic pressure must be above diastolic pressure'
+    case 'half':
+      return halfPressureText(req)
     case 'time':
       return lang === 'zh' ? '测量时间不正确' : 'The time of the reading is not possible'
   }
-}
-
-/** Whether typed-in values hold one of the two pressures without the other: half a reading. */
-export function halfPressure(values: Record<string, unknown>): boolean {
-  const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
-  return given(values.highPressure) !== given(values.lowPressure)
 }
 
 /** The refusal of half a blood-pressure reading, as the person who typed it reads it. */

@@ -29,6 +29,9 @@ describe('plausible readings', () => {
     [{ sleep: '7H40M' }, null],
     [{ sleep: '25H0M' }, 'range'],
     [{ steps: 'many' }, 'number'],
+    [{ highPressure: '135', heartrate: '70' }, 'half'],
+    [{ lowPressure: '85', highPressure: '' }, 'half'],
+    [{ heartrate: '70', oxygen: '98' }, null],
     [{ unknownKey: 'anything', weight: '' }, null],
     // names every object has are no quantities
     [{ constructor: '5', toString: '5' }, null],

@@ -71,6 +71,8 @@ export type ReadingProblem =
   | { kind: 'range'; key: PlausibleKey; range: PlausibleRange }
   /** Systolic not above diastolic. */
   | { kind: 'order' }
+  /** One of the two pressures without the other: half a reading. */
+  | { kind: 'half' }
   | { kind: 'time'; time: number }
 
 /** What is wrong with one value of a known key, or null. Unknown keys are not judged here. */
@@ -100,9 +102,15 @@ export function readingProblem(values: Record<string, unknown>, timeS?: number, 
   }
   const order = pressureOrderProblem(values.highPressure, values.lowPressure)
   if (order) return order
+  if (isHalfPressure(values)) return { kind: 'half' }
   if (timeS !== undefined && nowS !== undefined) return timeProblem(timeS, nowS)
   return null
 }
+
+const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+
+/** Whether values hold one of the two pressures without the other: half a reading. */
+export const isHalfPressure = (values: Record<string, unknown>): boolean => given(values.highPressure) !== given(values.lowPressure)
 
 /** A pair of pressures whose systolic is not above its diastolic; a pressure missing or not a number is not judged here. */
 export function pressureOrderProblem(high: unknown, low: unknown): ReadingProblem | null {

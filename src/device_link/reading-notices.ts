@@ -77,6 +77,8 @@ export function problemText(problem: ReadingProblem, values: Record<string, unkn
     }
     case 'order':
       return `${t('读数超出可信范围未保存')}: ${t('收缩压须高于舒张压')} (${valueText(values.highPressure)}/${valueText(values.lowPressure)} mmHg)`
+    case 'half':
+      return `${t('读数无法识别未保存')}: ${t('收缩压和舒张压需同时填写')}`
     case 'time':
       return `${t('读数时间不可信未保存')}: ${Number.isFinite(problem.time) ? new Date(problem.time * 1000).toLocaleString() : valueText(problem.time)}`
   }

@@ -121,6 +121,7 @@ describe('reading upload', () => {
     ['a sleep in plain minutes', { sleep: '450' }, {}, 400, 200],
     ['a systolic beyond any monitor', { highPressure: '999999.999', lowPressure: '80' }, {}, 400, 200],
     ['a diastolic above the systolic', { highPressure: '40', lowPressure: '290', heartrate: '70' }, {}, 400, 200],
+    ['a systolic without its diastolic', { highPressure: '135', heartrate: '70' }, {}, 400, 200],
     ['a weight of 0', { weight: '0' }, { deviceSn: 'QS2000000002' }, 400, 200],
     ['a reading in the year 5138', watchReading.slaveData, { time: 99_999_999_999 }, 400, 200],
     ['a reading before the devices existed', watchReading.slaveData, { time: 900_000_000 }, 400, 200],
