@@ -41,6 +41,10 @@ export const TEXT = {
   pushForeignClient: { zh: '该推送标识属于其他账号', en: 'This push client id belongs to another account' },
   tooManyUploads: { zh: '上传过于频繁，请稍后再试', en: 'Too many uploads, please try again later' },
   birthDateInvalid: { zh: '出生日期不正确', en: 'Invalid date of birth' },
+  invitationDeclined: {
+    zh: '对方已拒绝您的邀请，一天内不能再次邀请',
+    en: 'This member declined your invitation. You can invite them again a day later.',
+  },
 } satisfies Record<string, Said>
 
 /** What is wrong with a request body field, as Fastify's validation names it ("body/deviceSn"). */

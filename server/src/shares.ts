@@ -124,7 +124,9 @@ export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db
   const received = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.receiver_id = ? AND s.status = 'accepted' ORDER BY s.id`)
   const pending = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.receiver_id = ? AND s.status = 'pending' ORDER BY s.created_at DESC, s.id DESC`)
   const byId = db.prepare<[number], ShareRow>(`${SELECT_SHARES} WHERE s.id = ?`)
-  const byPair = db.prepare<[number, number], { id: number }>('SELECT id FROM shares WHERE sharer_id = ? AND receiver_id = ?')
+  const byPair = db.prepare<[number, number], { id: number; status: ShareStatus; updated_at: number }>(
+    'SELECT id, status, updated_at FROM shares WHERE sharer_id = ? AND receiver_id = ?',
+  )
   const all = db.prepare<[], ShareRow>(`${SELECT_SHARES} ORDER BY s.id`)
   // register_val is left from when shares held their own values; the readings hold them now
   const points = db.prepare<[number], { register: string }>('SELECT register FROM share_points WHERE share_id = ? ORDER BY position')
@@ -210,6 +212,11 @@ export function shareRepo(db: Db, latestValues: LatestValues = latestReadings(db
       setKeys(id, keys)
       return id
     }),
+    /** When the receiver last declined this sharer's invitation, while it stands declined. */
+    declinedAt(sharerId: number, receiverId: number): number | undefined {
+      const row = byPair.get(sharerId, receiverId)
+      return row?.status === 'declined' ? row.updated_at : undefined
+    },
     setKeys: (shareId: number, keys: string[]): void => setKeys(shareId, keys),
     answer: (shareId: number, accepted: boolean): void => void setStatus.run(accepted ? 'accepted' : 'declined', Date.now(), shareId),
     /** Declines every invitation waiting for the user; gives how many there were. */

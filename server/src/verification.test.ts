@@ -162,7 +162,7 @@ describe('using a code', () => {
   it(`is void after ${CODE_MAX_ATTEMPTS} wrong tries, apart from the sign-in lock`, async () => {
     await kit.app.close()
     const loose = { max: 100, windowMs: 60_000, lockMs: 60_000 }
-    kit = await accountKit({ limits: { signInPerAccount: loose, signInPerClient: loose } })
+    kit = await accountKit({ limits: { signInPerAccountClient: loose, signInPerClient: loose } })
     const code = await loginCode()
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < CODE_MAX_ATTEMPTS; i++) expect(await login(wrong)).toMatchObject({ code: 500, msg: '验证码错误' })

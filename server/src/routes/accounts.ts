@@ -1,9 +1,12 @@
 // Sign-in by password, SMS code, e-mail code and linked WeChat/QQ accounts, and registration.
 // Every success starts a new session; the token goes to the caller only.
 //
-// Wrong passwords and codes are counted per account and per client address; past the limits
-// every try under that account or address, the right one included, is answered 429 with the
-// wait, until the lock runs out. Passwords are hashed off the event loop.
+// Wrong passwords and codes are counted per account and client address together and per address,
+// so that a guesser is held and not the owner, who signs in from another address meanwhile;
+// wrong passwords are counted per account across all addresses too, and past that daily limit
+// only a code, which proves the contact, signs the account in. A try under a locked key, the
+// right one included, is answered 429 with the wait until the lock runs out. Registrations are
+// counted per address. Passwords are hashed off the event loop.
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
@@ -15,7 +18,7 @@ import { TEXT, say } from '../say.ts'
 import { LEN, bodySchema, text } from '../schemas.ts'
 // names are counted as the app counts them: by the characters seen, an emoji being one
 import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
-import type { AttemptLimit } from '../attempt-guard.ts'
+import type { LimitedKeys } from '../attempt-guard.ts'
 import { tooMany } from './verification.ts'
 
 export const USER_NAME_MAX_LENGTH = LEN.name
@@ -34,21 +37,38 @@ export function providerVouches(ctx: Ctx, accessToken: string, openId: string): 
   return !ctx.options.production && accessToken.length > 0 && openId.length > 0
 }
 
-/** The keys a sign-in try is counted under: the account (by what was typed when none has it) and the address. */
-export function signInKeys(ctx: Ctx, req: FastifyRequest, account: string): Array<[string, AttemptLimit]> {
+/** A sign-in by password, or by a one-time code sent to the account's contact. */
+export type SignInWay = 'password' | 'code'
+
+/**
+ * The keys a sign-in try is counted under: the account (by what was typed when none has it)
+ * with the address, and the address. Codes are counted apart from passwords, so that wrong
+ * passwords never stand in the way of a right code; the account-wide count is of passwords
+ * only, since a code dies after a few wrong tries anyway.
+ */
+export function signInKeys(ctx: Ctx, req: FastifyRequest, account: string, way: SignInWay): LimitedKeys {
+  const { limits } = ctx
+  if (way === 'code') {
+    return [
+      [`code-sign-in:${account}@${req.ip}`, limits.signInPerAccountClient],
+      [`code-sign-in-client:${req.ip}`, limits.signInPerClient],
+    ]
+  }
   return [
-    [`sign-in:${account}`, ctx.limits.signInPerAccount],
-    [`sign-in-client:${req.ip}`, ctx.limits.signInPerClient],
+    [`sign-in:${account}@${req.ip}`, limits.signInPerAccountClient],
+    [`sign-in-client:${req.ip}`, limits.signInPerClient],
+    [`sign-in-day:${account}`, limits.signInPerAccountDay],
   ]
 }
 
 /**
  * Runs a sign-in check under the limits: a locked key refuses at once, a failed check counts. The
  * try is counted before the check (a password check waits on its hash, and guesses sent at once
- * must not all pass the lock meanwhile) and taken back once it proves right.
+ * must not all pass the lock meanwhile) and taken back once it proves right; a right one also
+ * clears its own account and address, not the address's count nor the account-wide one.
  */
-async function limited(ctx: Ctx, req: FastifyRequest, account: string, check: () => Promise<Envelope> | Envelope): Promise<Envelope> {
-  const keys = signInKeys(ctx, req, account)
+async function limited(ctx: Ctx, req: FastifyRequest, account: string, way: SignInWay, check: () => Promise<Envelope> | Envelope): Promise<Envelope> {
+  const keys = signInKeys(ctx, req, account, way)
   const wait = ctx.attempts.lockedFor(keys)
   if (wait) return tooMany(req, wait)
   const counted = ctx.attempts.count(keys)
@@ -74,7 +94,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/user_login', { schema: loginSchema }, async (req) => {
     const { username = '', password = '' } = fields(req)
     const user = users.byAccount(username)
-    return limited(ctx, req, user ? `user:${user.user_id}` : `name:${username.toLowerCase()}`, async () => {
+    return limited(ctx, req, user ? `user:${user.user_id}` : `name:${username.toLowerCase()}`, 'password', async () => {
       if (!user) return fail(501, '账户不存在')
       return (await verifyPassword(password, user.password_hash)) ? signedIn(user.user_id) : fail(500, '密码错误')
     })
@@ -83,7 +103,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/app_login', { schema: codeLoginSchema }, async (req) => {
     const { phoneNum = '', smsCode = '' } = fields(req)
     const user = users.byPhone(phoneNum.trim())
-    return limited(ctx, req, user ? `user:${user.user_id}` : `sms:${contactKey('sms', phoneNum)}`, () =>
+    return limited(ctx, req, user ? `user:${user.user_id}` : `sms:${contactKey('sms', phoneNum)}`, 'code', () =>
       user ? byCode(checks.useCode('sms', phoneNum, 'login', smsCode), user.user_id) : fail(500, '账户不存在'),
     )
   })
@@ -91,7 +111,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/app_email_login', { schema: codeLoginSchema }, async (req) => {
     const { email = '', smsCode = '' } = fields(req)
     const user = users.byEmail(email.trim())
-    return limited(ctx, req, user ? `user:${user.user_id}` : `email:${contactKey('email', email)}`, () =>
+    return limited(ctx, req, user ? `user:${user.user_id}` : `email:${contactKey('email', email)}`, 'code', () =>
       user ? byCode(checks.useCode('email', email, 'login', smsCode), user.user_id) : fail(500, '账户不存在'),
     )
   })
@@ -105,13 +125,25 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (!fitsCharacters(username, USER_NAME_MAX_LENGTH)) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
     if (readsAsOthersContact(username)) return fail(400, say(req, TEXT.nameLooksLikeContact))
     if (password.length < PASSWORD_MIN_LENGTH) return fail(400, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
+    // counted before the hash, as sign-in tries are, so that registrations sent at once all see
+    // one another; a registration that makes no account is taken back
+    const keys: LimitedKeys = [[`register-client:${req.ip}`, ctx.limits.registerPerClient]]
+    const wait = ctx.attempts.lockedFor(keys)
+    if (wait) return tooMany(req, wait)
+    const counted = ctx.attempts.count(keys)
+    const reply = await register(username, password)
+    if (reply.code !== 200) ctx.attempts.takeBack(counted)
+    return reply
+  })
+
+  async function register(username: string, password: string): Promise<Envelope> {
     if (users.byAccount(username)) return fail(500, '注册账号已存在')
     const passwordHash = await hashPassword(password)
     // looked for again after the hash: another registration may have taken the name meanwhile
     if (users.byAccount(username)) return fail(500, '注册账号已存在')
     const user = users.create({ userName: username, passwordHash })
     return ok(undefined, { msg: '注册成功', token: users.startSession(user.user_id) })
-  })
+  }
 
   app.post('/prod-api/app/third_parts/oauth/check_auth', { schema: providerSchema }, async (req) => {
     const { openId = '', accessToken = '' } = fields(req)
@@ -132,7 +164,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       const linked = users.byOpenId(provider, openId)
       if (linked && linked.phonenumber !== phone) return fail(500, `该${PROVIDER_LABEL[provider]}账号已绑定其他手机号`)
       if (!linked && users.byPhone(phone)) return fail(500, '该手机号已被绑定')
-      return limited(ctx, req, `sms:${phone}`, () => {
+      return limited(ctx, req, `sms:${phone}`, 'code', () => {
         const result = checks.useCode('sms', phone, 'bind', code)
         if (result !== 'ok') return codeRefusal(result)
         const user = linked ?? users.create({ userName: `${provider === 'weixin' ? 'wx' : 'qq'}_${randomBytes(6).toString('hex')}`, phonenumber: phone })

@@ -96,7 +96,10 @@ describe('the road of a share', () => {
     // answering again is refused
     expect((await post(demo2, 'accepted', { id: invite.id, isAccepted: 'true' })).code).not.toBe(200)
 
-    await post(tokenOf('demo'), 'req', { receiverId: idOf('demo2'), dataPointIds: 'weight' })
+    // the sharer who was declined waits a day; another one invites meanwhile
+    expect((await post(tokenOf('demo'), 'req', { receiverId: idOf('demo2'), dataPointIds: 'weight' })).code).not.toBe(200)
+    const gran = ctx.users.create({ userName: 'gran' }).user_id
+    expect((await post(ctx.users.startSession(gran), 'req', { receiverId: idOf('demo2'), dataPointIds: 'weight' })).code).toBe(200)
     expect((await post(demo2, 'pending')).data).toHaveLength(1)
     expect((await post(demo2, 'batch_del', { receiverId: idOf('demo2') })).code).toBe(200)
     expect((await post(demo2, 'pending')).data).toEqual([])

@@ -1,16 +1,26 @@
 // Sharing: requests, invitations, both share lists, changing and ending shares, the member
 // search, and the development endpoints that seed and change shares and their values for tests.
 // The acting user always comes from the token; a field that names another user is refused.
+// Searches and invitations are limited, since each tells something of another account (a
+// search by exact phone number, an invitation the name, picture and masked number of an id),
+// and a declined invitation is not sent to the same member again for a day.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok, rows } from '../envelope.ts'
+import type { LimitedKeys } from '../attempt-guard.ts'
+import { TEXT, say } from '../say.ts'
+import { tooMany } from './verification.ts'
 import { recordLatest, shareRepo, type SharePoint, type ShareStatus } from '../shares.ts'
 import type { UserRow } from '../users.ts'
 import { maskEmail, maskPhone } from '../masking.ts'
 import { LEN, bodySchema, querySchema, scalar, text } from '../schemas.ts'
 
 const MAX_POINTS = 32
+/** How long a declined invitation keeps its sharer from inviting the same member again. */
+export const DECLINED_INVITATION_WAIT_MS = 24 * 60 * 60_000
+/** Code of a refusal because the member declined this sharer's invitation within the wait. */
+export const DECLINED_RECENTLY = 409
 
 /** The data keys a share may hold. */
 export const SHAREABLE_KEYS = new Set([
@@ -86,7 +96,15 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
     const keys = parseKeys(a.f.dataPointIds)
     if (!receiver || receiver.user_id === a.user.user_id) return fail(500, '被共享的账户有误')
     if (!keys) return fail(500, '请选择要共享的数据')
-    return ok({ id: shares.request(a.user.user_id, receiver.user_id, keys) })
+    const limit: LimitedKeys = [[`invite:${a.user.user_id}`, ctx.limits.invitePerAccountDay]]
+    const wait = ctx.attempts.lockedFor(limit)
+    if (wait) return tooMany(req, wait)
+    const declinedAt = shares.declinedAt(a.user.user_id, receiver.user_id)
+    const declinedWait = declinedAt === undefined ? 0 : declinedAt + DECLINED_INVITATION_WAIT_MS - Date.now()
+    if (declinedWait > 0) return fail(DECLINED_RECENTLY, say(req, TEXT.invitationDeclined), { retryAfter: Math.ceil(declinedWait / 1000) })
+    const id = shares.request(a.user.user_id, receiver.user_id, keys)
+    ctx.attempts.count(limit)
+    return ok({ id })
   })
 
   app.post('/prod-api/share/data/change', { schema: schemas.change }, async (req, reply) => {
@@ -143,6 +161,16 @@ export const shareRoutes: RouteModule = (app, ctx: Ctx) => {
   app.get('/prod-api/system/user/list', { schema: schemas.search }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
+    const { searchPerMinute, searchPerDay } = ctx.limits
+    const limits: LimitedKeys = [
+      [`search:${user.user_id}`, searchPerMinute],
+      [`search-day:${user.user_id}`, searchPerDay],
+      [`search-client:${req.ip}`, searchPerMinute],
+      [`search-client-day:${req.ip}`, searchPerDay],
+    ]
+    const wait = ctx.attempts.lockedFor(limits)
+    if (wait) return tooMany(req, wait)
+    ctx.attempts.count(limits)
     const value = (fields(req).searchValue ?? '').trim()
     // a whole user name, phone number or e-mail address, never a part of one
     const found = value ? ctx.users.byAccount(value) : undefined

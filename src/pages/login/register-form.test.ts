@@ -88,6 +88,8 @@ describe('sending the registration', () => {
   it.each<[string, () => Answer, string[]]>([
     ['code 500 whatever its message', () => reply(200, { code: 500, msg: 'UNIQUE constraint failed' }), ['注册账号已存在']],
     ['another code with its message', () => reply(200, { code: 400, msg: '密码长度不能少于8位' }), ['密码长度不能少于8位']],
+    // the lock's wait in the user's language, whatever language the server answered in
+    ['too many accounts from this address', () => reply(200, { code: 429, msg: 'Too many tries, try again in 60 minutes', retryAfter: 3600 }), ['尝试次数过多，请60分钟后再试']],
     ['another HTTP status', () => reply(502, { code: 200, token: 'x' }), []],
     ['no answer', () => noAnswer, []],
   ])('on %s shows that and stays with the store untouched', async (_case, answer, toasts) => {

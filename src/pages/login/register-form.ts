@@ -13,6 +13,7 @@ import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { passwordProblem } from '@/pages/components/account-rules'
 import type { RegionWatch } from './region-watch'
+import { TOO_MANY_TRIES, tooManyTriesText } from './refusal-texts'
 
 export const MEMBER_NAME_MAX_LENGTH = 32
 export { REGISTER_PASSWORD_MAX_LENGTH } from '@/pages/components/account-rules'
@@ -94,6 +95,9 @@ export async function sendRegistration(form: RegistrationForm, region: RegionWat
     await navigateTo(bindingPageFor(where))
   } else if (reply.code === 500) {
     showToast({ title: t('注册账号已存在'), icon: 'none' })
+  } else if (reply.code === TOO_MANY_TRIES) {
+    // too many accounts from this address: the wait, in the user's language
+    showToast({ title: tooManyTriesText(reply.retryAfter), icon: 'none' })
   } else {
     showToast({ title: reply.msg ?? '', icon: 'none' })
   }

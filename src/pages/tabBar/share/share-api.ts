@@ -65,7 +65,15 @@ export function clearInvites(): Promise<ApiResponse<unknown>> {
   return postRequest(url(SHARE_DATA + 'batch_del'), { receiverId: userId() }, form())
 }
 
-export async function searchMembers(searchValue: string): Promise<{ code: number | undefined; total: number; rows: MemberSearchRow[] }> {
+export interface SearchAnswer {
+  code: number | undefined
+  total: number
+  rows: MemberSearchRow[]
+  /** Seconds to wait, on a refusal for too many searches. */
+  retryAfter?: unknown
+}
+
+export async function searchMembers(searchValue: string): Promise<SearchAnswer> {
   const reply = (await getRequest(url('/prod-api/system/user/list'), { userType: '01', searchValue }, { ...bearer(storage.get('token')), 'content-type': 'application/json;' })) as ApiResponse<unknown> & { total?: number; rows?: MemberSearchRow[] }
-  return { code: reply?.code, total: Number(reply?.total ?? 0), rows: Array.isArray(reply?.rows) ? reply.rows : [] }
+  return { code: reply?.code, total: Number(reply?.total ?? 0), rows: Array.isArray(reply?.rows) ? reply.rows : [], retryAfter: reply?.retryAfter }
 }

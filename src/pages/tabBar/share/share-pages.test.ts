@@ -12,6 +12,7 @@ import type { Navigator, PageEntry } from '@/platform/navigation'
 import { setLanguage } from '@/i18n'
 import Share from './Share.vue'
 import ShareWith3 from './Share_with_3.vue'
+import ShareWith from './Share_with.vue'
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
 const record = { id: 5, sharerId: 9, shareName: null, shareAvatar: '', receiverName: 'kid', receiverAvatar: '', receiverPhone: '139', dataPoints: [{ register: 'lowPressure', registerVal: '78' }] }
@@ -22,7 +23,7 @@ let ui: ReturnType<typeof recordingUi>
 function open(page: Component) {
   const entry = { hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], navButtonTap: [] } } as unknown as PageEntry
   const wrapper = mount(page, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
-  const run = (hook: keyof PageEntry['hooks']) => entry.hooks[hook].forEach((fn) => fn())
+  const run = (hook: keyof PageEntry['hooks'], query: Record<string, string> = {}) => entry.hooks[hook].forEach((fn) => (fn as (q: Record<string, string>) => void)(query))
   return { wrapper, run }
 }
 
@@ -101,6 +102,43 @@ describe('member search', () => {
     expect(http.calls[0].url).toContain('searchValue=13800138001')
     // nobody found
     expect(ui.toasts.map((t) => t.title)).toEqual(['请搜索会员名或手机号', '此用户不存在'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['zh-CN', '尝试次数过多，请3分钟后再试'],
+    ['en-US', 'Too many tries, try again in 3 minutes'],
+  ] as const)('too many searches show the lock and its wait (%s), and leave the list as it was', async (language, text) => {
+    setLanguage(language)
+    const found = { userId: 3, userName: 'demo2', nickName: 'Demo 2', phonenumber: '138****8001', email: null, avatar: '' }
+    const answers = [{ code: 200, rows: [found], total: 1 }, { code: 429, msg: '尝试次数过多，请3分钟后再试', retryAfter: 150 }]
+    installHttp((http = fakeHttp(() => ok(answers.shift()))))
+    const { wrapper } = open(ShareWith3)
+    for (const value of ['demo2', '13800138002']) {
+      await wrapper.find('input').setValue(value)
+      await wrapper.find('[data-testid="member-search"]').trigger('click')
+      await flushPromises()
+    }
+    expect(ui.toasts.map((t) => t.title)).toEqual([text])
+    expect(wrapper.findAll('[data-testid="member-row"]')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe('sending an invitation', () => {
+  it.each([
+    ['too many invitations today', { code: 429, msg: 'x', retryAfter: 86_400 }, '尝试次数过多，请1440分钟后再试'],
+    ['a member who declined within the day', { code: 409, msg: 'x', retryAfter: 3600 }, '对方已拒绝您的邀请，一天内不能再次邀请'],
+    ['any other refusal', { code: 500, msg: 'x' }, '被共享的账户有误'],
+  ])('refused for %s says so and stays', async (_case, answer, text) => {
+    installHttp((http = fakeHttp(() => ok(answer))))
+    const { wrapper, run } = open(ShareWith)
+    run('load', { NAME: 'demo2', PHONE: '138****8001', AVATAR: '', receiverId: '3' })
+    await wrapper.find('[data-testid="key-list"] li').trigger('click')
+    await wrapper.find('[data-testid="share-send"]').trigger('click')
+    await flushPromises()
+    expect(http.calls.map((c) => c.url.split('/').pop())).toEqual(['req'])
+    expect(ui.toasts.map((t) => t.title)).toEqual([text])
     wrapper.unmount()
   })
 })
