@@ -3,6 +3,7 @@ import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { profileOf } from '../users.ts'
 import { parseProfileUpdate } from '../profile-update.ts'
+import { say } from '../say.ts'
 import { LEN, bodySchema, scalar, text } from '../schemas.ts'
 import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
 import { AVATAR_MAX_BYTES, AVATAR_ROUTE, pictureKind, storedAvatarName } from '../avatars.ts'
@@ -28,7 +29,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/user/profile/update_info', { schema: updateSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    const update = parseProfileUpdate(fields(req), user)
+    const update = parseProfileUpdate(fields(req), user, { taken: (name) => ctx.users.nameTaken(name, user.user_id), say: (text) => say(req, text) })
     if ('error' in update) return fail(500, update.error)
     ctx.users.update(user.user_id, update.changes)
     return ok(undefined, { msg: '修改成功' })
