@@ -89,6 +89,28 @@ describe('registration and contact binding', () => {
     expect(await shell.visibleRoute()).toBe(TrueRegisterPage.route)
     await context.close()
   })
+
+  it.each([
+    ['zh-CN', 'CN'],
+    ['en-US', 'US'],
+  ] as const)('on a %s phone refuses a name posing as another member before it sends, in the words of the server', async (language, country) => {
+    const { context, page, shell, register } = await openRegistration(language, country)
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('/prod-api/app/register') && sent.push(r.url()))
+    const server = await fetch(stack.baseUrl + '/prod-api/app/register', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-language': language },
+      body: JSON.stringify({ username: ' demo2', password: 'Demo12345' }),
+    })
+    const { msg } = (await server.json()) as { msg: string }
+    expect(msg).toBe(textOf(language, '会员名开头和结尾不能有空格'))
+    await register.register(' demo2', 'Demo12345')
+    await page.getByText(msg, { exact: true }).waitFor()
+    await screenshot(page, `register-outer-blank-${language}`)
+    expect(sent).toEqual([])
+    expect(await shell.visibleRoute()).toBe(TrueRegisterPage.route)
+    await context.close()
+  })
 })
 
 describe('a signed-in account without phone number and e-mail address', () => {

@@ -1,12 +1,12 @@
 // Reads a profile update. Fields that are absent or empty are left as stored, and a value
 // that is no sex, date or plausible number is refused, so that a form's placeholder never lands
-// in the profile; a name is held to the member name's length and may not read as a contact that
-// is not the account's own.
+// in the profile. A new name is held to the rules of every member name and kept in its normal
+// form; the name already stored comes back from the forms unchanged and is left as it is, as
+// names kept before these rules are.
 import type { UserRow } from './users.ts'
 import { PLAUSIBLE } from '../../src/app/plausible-readings.ts'
-import { LEN } from './schemas.ts'
-import { fitsCharacters } from '../../src/app/characters.ts'
-import { readsAsOthersContact } from './verification.ts'
+import { checkMemberName } from '../../src/app/member-names.ts'
+import { NAME_REFUSAL, TEXT, type Said } from './say.ts'
 
 type ProfileChanges = Partial<Pick<UserRow, 'nick_name' | 'sex' | 'birth_time' | 'height' | 'weight'>>
 
@@ -30,14 +30,27 @@ export function isBirthDate(text: string, today = new Date()): boolean {
   return k >= key(...EARLIEST_BIRTH) && k <= key(today.getFullYear(), today.getMonth() + 1, today.getDate())
 }
 
-export function parseProfileUpdate(f: Record<string, string>, user?: Pick<UserRow, 'phonenumber' | 'email'>): { changes: ProfileChanges } | { error: string } {
+/** What a new name is measured against: the other accounts' names, and the language of the refusal. */
+export interface NameContext {
+  taken(name: string): boolean
+  say(text: Said): string
+}
+
+const NO_OTHERS: NameContext = { taken: () => false, say: (text) => text.zh }
+
+export function parseProfileUpdate(
+  f: Record<string, string>,
+  user?: Pick<UserRow, 'phonenumber' | 'email' | 'nick_name'>,
+  names: NameContext = NO_OTHERS,
+): { changes: ProfileChanges } | { error: string } {
   const changes: ProfileChanges = {}
   const given = (name: string) => (f[name] ?? '').trim()
-  const nick = given('nickName')
-  if (nick) {
-    if (!fitsCharacters(nick, LEN.name)) return { error: `昵称不能超过${LEN.name}个字符` }
-    if (readsAsOthersContact(nick, user)) return { error: '昵称不能是手机号或邮箱' }
-    changes.nick_name = nick
+  const nick = f.nickName ?? ''
+  if (nick.trim() && nick !== user?.nick_name) {
+    const checked = checkMemberName(nick, user)
+    if ('refusal' in checked) return { error: names.say(NAME_REFUSAL[checked.refusal]) }
+    if (names.taken(checked.name)) return { error: names.say(TEXT.nameTaken) }
+    changes.nick_name = checked.name
   }
   const sex = given('sex')
   if (sex) {

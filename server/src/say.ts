@@ -3,6 +3,7 @@
 // English unless Chinese comes first, Chinese when the request names none, as the app's
 // older messages are.
 import type { FastifyRequest } from 'fastify'
+import { NAME_REFUSAL_TEXT, type NameRefusal } from '../../src/app/member-names.ts'
 
 export type Lang = 'zh' | 'en'
 
@@ -32,11 +33,7 @@ export const TEXT = {
   serverError: { zh: '服务器内部错误', en: 'Internal server error' },
   phoneMalformed: { zh: '手机号格式不正确', en: 'Invalid phone number format' },
   emailMalformed: { zh: '邮箱格式不正确', en: 'Invalid email format' },
-  nameLooksLikeContact: {
-    zh: '会员名不能是手机号或邮箱',
-    en: 'A username cannot be a phone number or an email address',
-  },
-  nameEmpty: { zh: '会员名不能为空', en: 'Username required' },
+  nameTaken: { zh: '该会员名已被使用', en: 'This username is already taken' },
   pushNotSignedIn: { zh: '请先登录', en: 'Please sign in first' },
   pushForeignClient: { zh: '该推送标识属于其他账号', en: 'This push client id belongs to another account' },
   tooManyUploads: { zh: '上传过于频繁，请稍后再试', en: 'Too many uploads, please try again later' },
@@ -46,6 +43,16 @@ export const TEXT = {
     en: 'This member declined your invitation. You can invite them again a day later.',
   },
 } satisfies Record<string, Said>
+
+/** Why a member name is refused, in the words of the app's message tables. */
+export const NAME_REFUSAL: Record<NameRefusal, Said> = {
+  empty: { zh: NAME_REFUSAL_TEXT.empty, en: 'Username required' },
+  invisible: { zh: NAME_REFUSAL_TEXT.invisible, en: 'A username cannot contain invisible or control characters' },
+  outerBlank: { zh: NAME_REFUSAL_TEXT.outerBlank, en: 'A username cannot begin or end with a space' },
+  tooLong: { zh: NAME_REFUSAL_TEXT.tooLong, en: 'A username cannot be longer than 32 characters' },
+  mixedScripts: { zh: NAME_REFUSAL_TEXT.mixedScripts, en: 'A username cannot mix Latin letters with Cyrillic or Greek letters' },
+  contact: { zh: NAME_REFUSAL_TEXT.contact, en: 'A username cannot be a phone number or an email address' },
+}
 
 /** What is wrong with a request body field, as Fastify's validation names it ("body/deviceSn"). */
 export function malformedField(req: Pick<FastifyRequest, 'headers'>, field: string, reason: string): string {

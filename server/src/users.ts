@@ -1,10 +1,14 @@
 // Accounts and sessions: all SQL of the account area.
 //
+// A member name wanted by an account is compared with the names of the others by its key
+// (`nameKey`), kept beside each name, so that a look-alike of a name counts as that name.
+//
 // A session is kept by the SHA-256 of its token, never the token itself, and ends when it has
 // not been used for the idle time (SESSION_IDLE_MS unless the server is told otherwise): the
 // next request with it is answered 401 and the row is gone.
 import { extraSchema, upgrades, type Db } from './db.ts'
 import { hashPasswordNow, newToken, tokenHash } from './passwords.ts'
+import { remove as asLatinLookalikes } from 'confusables'
 
 /** A session unused for this long is over. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000
@@ -32,6 +36,36 @@ upgrades.push((db) => {
     db.exec('INSERT OR IGNORE INTO sessions (token_hash, user_id, created_at, last_seen_at) SELECT quilvane_token_hash(token), user_id, created_at, created_at FROM sessions_clear')
     db.exec('DROP TABLE sessions_clear')
     db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)')
+  })()
+})
+
+/**
+ * What a name is compared by when another account wants it: its NFKC form without anything
+ * invisible, blanks run together, and each letter that looks like a Latin one written as that
+ * letter (a Cyrillic "о" as "o", "é" as "e"). Letter case counts, as it does in the names.
+ */
+export function nameKey(name: string): string {
+  const seen = name
+    .normalize('NFKC')
+    .replace(/[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim()
+  return asLatinLookalikes(seen)
+}
+
+// Each name's key sits beside it, indexed; databases made before get the keys of their names.
+upgrades.push((db) => {
+  db.transaction(() => {
+    const columns = (db.pragma('table_info(users)') as Array<{ name: string }>).map((c) => c.name)
+    for (const column of ['user_name_key', 'nick_name_key']) {
+      if (!columns.includes(column)) db.exec(`ALTER TABLE users ADD COLUMN ${column} TEXT`)
+      db.exec(`CREATE INDEX IF NOT EXISTS users_${column} ON users (${column})`)
+    }
+    const unkeyed = db.prepare<[], { user_id: number; user_name: string; nick_name: string }>(
+      'SELECT user_id, user_name, nick_name FROM users WHERE user_name_key IS NULL OR nick_name_key IS NULL',
+    )
+    const setKeys = db.prepare('UPDATE users SET user_name_key = ?, nick_name_key = ? WHERE user_id = ?')
+    for (const u of unkeyed.all()) setKeys.run(nameKey(u.user_name), nameKey(u.nick_name), u.user_id)
   })()
 })
 
@@ -79,14 +113,19 @@ export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
   const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
   const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?')
+  const nameHolder = db.prepare<{ key: string; userId: number }, { user_id: number }>(
+    'SELECT user_id FROM users WHERE (user_name_key = @key OR nick_name_key = @key) AND user_id <> @userId LIMIT 1',
+  )
+  /** A name as stored, or else in its normal form, as names are stored now. */
+  const named = (name: string) => byName.get(name) ?? (name.normalize('NFKC') === name ? undefined : byName.get(name.normalize('NFKC')))
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phonenumber = ?')
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)')
   const byWechat = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?')
   const byQq = db.prepare<[string], UserRow>('SELECT * FROM users WHERE qq_openid = ?')
   const insertSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
   const insertUser = db.prepare(
-    `INSERT INTO users (user_name, nick_name, phonenumber, email, password_hash, created_at)
-     VALUES (@userName, @nickName, @phonenumber, @email, @passwordHash, @createdAt)`,
+    `INSERT INTO users (user_name, nick_name, phonenumber, email, password_hash, created_at, user_name_key, nick_name_key)
+     VALUES (@userName, @nickName, @phonenumber, @email, @passwordHash, @createdAt, @userNameKey, @nickNameKey)`,
   )
 
   return {
@@ -113,7 +152,12 @@ export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
       const { session_last_seen_at: _, ...user } = row
       return user
     },
-    byName: (name: string) => byName.get(name),
+    byName: named,
+    /** Whether an account other than `exceptUserId` has this name, or one that looks the same, as its login or member name. */
+    nameTaken(name: string, exceptUserId = 0): boolean {
+      const key = nameKey(name)
+      return key !== '' && nameHolder.get({ key, userId: exceptUserId }) !== undefined
+    },
     byPhone: (phone: string) => byPhone.get(phone),
     byEmail: (email: string) => byEmail.get(email),
     /** The account a WeChat or QQ open id is linked to. */
@@ -124,16 +168,19 @@ export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
      * stands in for it.
      */
     byAccount(account: string): UserRow | undefined {
-      return byPhone.get(account) ?? byEmail.get(account) ?? byName.get(account)
+      return byPhone.get(account) ?? byEmail.get(account) ?? named(account)
     },
     /**
      * A new account; `passwordHash` from `hashPassword`, none for an account without a password.
      * `password` hashes on the spot, for accounts made outside a request (tests, tools).
      */
     create(u: { userName: string; nickName?: string; phonenumber?: string | null; email?: string | null; passwordHash?: string | null; password?: string }): UserRow {
+      const nickName = u.nickName ?? u.userName
       const info = insertUser.run({
         userName: u.userName,
-        nickName: u.nickName ?? u.userName,
+        nickName,
+        userNameKey: nameKey(u.userName),
+        nickNameKey: nameKey(nickName),
         phonenumber: u.phonenumber ?? null,
         email: u.email ?? null,
         passwordHash: u.passwordHash ?? (u.password ? hashPasswordNow(u.password) : null),
@@ -155,10 +202,18 @@ export function userRepo(db: Db, sessionIdleMs = SESSION_IDLE_MS) {
     /** Only these columns may be changed through `update`; the names never come from a request. */
     update(userId: number, fields: Partial<Pick<UserRow, 'nick_name' | 'phonenumber' | 'email' | 'avatar' | 'sex' | 'birth_time' | 'height' | 'weight' | 'wechat_openid' | 'qq_openid' | 'user_name'>>): void {
       const allowed = ['nick_name', 'phonenumber', 'email', 'avatar', 'sex', 'birth_time', 'height', 'weight', 'wechat_openid', 'qq_openid', 'user_name'] as const
-      const keys = allowed.filter((k) => k in fields)
+      const keys: string[] = allowed.filter((k) => k in fields)
       if (!keys.length) return
+      const values: Record<string, unknown> = { ...fields, userId }
+      // a name's key changes with it
+      for (const name of ['user_name', 'nick_name'] as const) {
+        const value = fields[name]
+        if (value === undefined) continue
+        keys.push(`${name}_key`)
+        values[`${name}_key`] = nameKey(value)
+      }
       const sql = `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE user_id = @userId`
-      db.prepare(sql).run({ ...fields, userId })
+      db.prepare(sql).run(values)
     },
     /** `passwordHash` from `hashPassword`. */
     setPassword(userId: number, passwordHash: string): void {

@@ -111,34 +111,8 @@ export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/
 /** Phone numbers of the region: mainland numbers have 11 digits, the others fewer. */
 export const PHONE_PATTERN = /^\d{6,11}$/
 
-/**
- * Whether a text reads as a phone number of any region the app serves, as a person might write
- * one: digits with spaces, dashes, dots or brackets between them and a "+" before a country code.
- */
-export function looksLikePhone(text: string): boolean {
-  const t = text.trim()
-  if (!/^\+?[\d\s\-.()]+$/.test(t)) return false
-  const digits = t.replace(/\D/g, '').length
-  return digits >= 6 && digits <= 15
-}
-
-/**
- * Whether a text reads as a contact: a phone number or an e-mail address, the latter more loosely
- * than the app's test (any address the app takes reads as one).
- */
-export function looksLikeContact(text: string): boolean {
-  const t = text.trim()
-  return looksLikePhone(t) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(t)
-}
-
-/**
- * Whether a name reads as a contact that is not the account's own, which no name may be: it
- * would take the place of whoever has that contact. A new account has no contact of its own.
- */
-export function readsAsOthersContact(name: string, own: { phonenumber?: string | null; email?: string | null } = {}): boolean {
-  const t = name.trim()
-  return looksLikeContact(t) && t !== own.phonenumber && t.toLowerCase() !== own.email?.toLowerCase()
-}
+// What reads as a contact is one rule with the member names that may not read as one.
+export { looksLikeContact, looksLikePhone, readsAsOthersContact } from '../../src/app/member-names.ts'
 
 /** The reply to a code that was not accepted. */
 export function codeRefusal(result: Exclude<CheckResult, 'ok'>): Envelope {

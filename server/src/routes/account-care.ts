@@ -8,16 +8,16 @@ import { fail, ok } from '../envelope.ts'
 import type { Db } from '../db.ts'
 import type { UserRow } from '../users.ts'
 import { accountGrants } from '../account-grants.ts'
-import { codeRefusal, contactKey, readsAsOthersContact, verification, type Channel } from '../verification.ts'
+import { codeRefusal, contactKey, verification, type Channel } from '../verification.ts'
 import { contactFormatRefusal, sendCodeAfterCaptcha, sendCodeSchema } from './verification.ts'
 import { providerVouches } from './accounts.ts'
 import { hashPassword } from '../passwords.ts'
 import { LEN, bodySchema, oneOf, text } from '../schemas.ts'
 // names are counted as the app counts them: by the characters seen, an emoji being one
-import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
-import { TEXT, say } from '../say.ts'
+import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
+import { checkMemberName } from '../../../src/app/member-names.ts'
+import { NAME_REFUSAL, TEXT, say } from '../say.ts'
 
-const MEMBER_NAME_MAX_LENGTH = LEN.name
 const PASSWORD_MIN_LENGTH = 8
 /** Code of a refusal because the contact belongs to another account; the pages show their own text for it. */
 const BOUND_ELSEWHERE = 409
@@ -73,16 +73,16 @@ export const accountCareRoutes: RouteModule = (app, ctx) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
     const f = fields(req)
-    const name = (f.name ?? '').trim()
-    if (!name) return fail(500, say(req, TEXT.nameEmpty))
-    if (!fitsCharacters(name, MEMBER_NAME_MAX_LENGTH)) return fail(500, `会员名不能超过${MEMBER_NAME_MAX_LENGTH}个字符`)
+    // the name is checked before the code, so that a refused name does not spend it
+    const checked = checkMemberName(f.name ?? '', user)
+    if ('refusal' in checked) return fail(500, say(req, NAME_REFUSAL[checked.refusal]))
     const channel = channelOf(f)
     const contact = contactOf(f, channel)
     if (!isOwnContact(user, channel, contact)) return fail(500, channel === 'email' ? '邮箱与账号不符' : '手机号与账号不符')
-    if (readsAsOthersContact(name, user)) return fail(500, say(req, TEXT.nameLooksLikeContact))
+    if (users.nameTaken(checked.name, user.user_id)) return fail(500, say(req, TEXT.nameTaken))
     const result = checks.useCode(channel, contact, 'rename', f.code ?? '')
     if (result !== 'ok') return codeRefusal(result)
-    users.update(user.user_id, { nick_name: name })
+    users.update(user.user_id, { nick_name: checked.name })
     return ok(undefined, { msg: '修改成功' })
   })
 

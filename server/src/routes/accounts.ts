@@ -13,15 +13,15 @@ import type { Ctx, RouteModule } from '../context.ts'
 import { fields } from '../context.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import { PHONE_PATTERN, codeRefusal, contactKey, readsAsOthersContact, verification, type CheckResult } from '../verification.ts'
-import { TEXT, say } from '../say.ts'
+import { PHONE_PATTERN, codeRefusal, contactKey, verification, type CheckResult } from '../verification.ts'
+import { NAME_REFUSAL, say } from '../say.ts'
 import { LEN, bodySchema, text } from '../schemas.ts'
 // names are counted as the app counts them: by the characters seen, an emoji being one
-import { MAX_UNITS_PER_CHARACTER, fitsCharacters } from '../../../src/app/characters.ts'
+import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
+import { checkMemberName } from '../../../src/app/member-names.ts'
 import type { LimitedKeys } from '../attempt-guard.ts'
 import { tooMany } from './verification.ts'
 
-export const USER_NAME_MAX_LENGTH = LEN.name
 const PASSWORD_MIN_LENGTH = 8
 
 type Provider = 'weixin' | 'qq'
@@ -117,31 +117,33 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   })
 
   // The account starts without a contact; the binding pages add one with the token returned here.
-  // A member name is never a contact: one that reads as a phone number or an e-mail address would
-  // take the place of whoever binds that contact later.
+  // The name is kept in its normal form, and only when it cannot pass for another member: a name
+  // that reads as a phone number or an e-mail address would take the place of whoever binds that
+  // contact later, one that looks like a member's name would stand in for that member.
   app.post('/prod-api/app/register', { schema: registerSchema }, async (req) => {
     const { username = '', password = '' } = fields(req)
-    if (!username.trim()) return fail(400, say(req, TEXT.nameEmpty))
-    if (!fitsCharacters(username, USER_NAME_MAX_LENGTH)) return fail(400, `会员名不能超过${USER_NAME_MAX_LENGTH}个字符`)
-    if (readsAsOthersContact(username)) return fail(400, say(req, TEXT.nameLooksLikeContact))
+    const checked = checkMemberName(username)
+    if ('refusal' in checked) return fail(400, say(req, NAME_REFUSAL[checked.refusal]))
     if (password.length < PASSWORD_MIN_LENGTH) return fail(400, `密码不能少于${PASSWORD_MIN_LENGTH}位`)
+    const { name } = checked
     // counted before the hash, as sign-in tries are, so that registrations sent at once all see
     // one another; a registration that makes no account is taken back
     const keys: LimitedKeys = [[`register-client:${req.ip}`, ctx.limits.registerPerClient]]
     const wait = ctx.attempts.lockedFor(keys)
     if (wait) return tooMany(req, wait)
     const counted = ctx.attempts.count(keys)
-    const reply = await register(username, password)
+    const reply = await register(name, password)
     if (reply.code !== 200) ctx.attempts.takeBack(counted)
     return reply
   })
 
-  async function register(username: string, password: string): Promise<Envelope> {
-    if (users.byAccount(username)) return fail(500, '注册账号已存在')
+  async function register(name: string, password: string): Promise<Envelope> {
+    const taken = () => users.byAccount(name) !== undefined || users.nameTaken(name)
+    if (taken()) return fail(500, '注册账号已存在')
     const passwordHash = await hashPassword(password)
     // looked for again after the hash: another registration may have taken the name meanwhile
-    if (users.byAccount(username)) return fail(500, '注册账号已存在')
-    const user = users.create({ userName: username, passwordHash })
+    if (taken()) return fail(500, '注册账号已存在')
+    const user = users.create({ userName: name, passwordHash })
     return ok(undefined, { msg: '注册成功', token: users.startSession(user.user_id) })
   }
 

@@ -32,7 +32,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const f = fields(req)
     const birth = (f.birthTime ?? '').trim()
     if (birth && !isBirthDate(birth)) return fail(500, say(req, TEXT.birthDateInvalid))
-    const update = parseProfileUpdate(f, user)
+    const update = parseProfileUpdate(f, user, { taken: (name) => ctx.users.nameTaken(name, user.user_id), say: (text) => say(req, text) })
     if ('error' in update) return fail(500, update.error)
     ctx.users.update(user.user_id, update.changes)
     return ok(undefined, { msg: '修改成功' })

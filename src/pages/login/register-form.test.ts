@@ -24,7 +24,13 @@ describe('the registration form', () => {
     ['a different confirmation', form({ vip_password_2: 'secret-pw2' }), { toast: '两次输入的密码不一致', mismatch: true }],
     ['a short confirmation is only a mismatch', form({ vip_password: '12345678', vip_password_2: '1234567' }), { toast: '两次输入的密码不一致', mismatch: true }],
     ['the agreement unticked', form({ vip_password: '12345678', vip_password_2: '12345678', cb: false }), { toast: '请阅读并同意Quilvane软件服务使用协议' }],
-    ['a name of spaces and an 8-character password', form({ vip_unername: '  ', vip_password: '12345678', vip_password_2: '12345678' }), null],
+    // the server refuses these names; the form says so in the same words before it sends
+    ['a name of spaces', form({ vip_unername: '  ', vip_password: '' }), { toast: '会员名不能为空' }],
+    ['a name with a blank in front', form({ vip_unername: ' demo2', vip_password: '' }), { toast: '会员名开头和结尾不能有空格' }],
+    ['a phone number in full-width digits', form({ vip_unername: '１３８００１３８００１' }), { toast: '会员名不能是手机号或邮箱' }],
+    ['a name with a zero-width space', form({ vip_unername: 'demo2\u200B' }), { toast: '会员名不能含有不可见字符或控制字符' }],
+    ['Latin mixed with a Cyrillic letter', form({ vip_unername: 'd\u0435mo2' }), { toast: '会员名不能混用拉丁字母与西里尔字母或希腊字母' }],
+    ['a Chinese name and an 8-character password', form({ vip_unername: '张 小林', vip_password: '12345678', vip_password_2: '12345678' }), null],
   ])('refuses %s with the first broken rule', (_case, input, refusal) => {
     expect(checkRegistration(input)).toEqual(refusal)
   })

@@ -12,10 +12,11 @@ import { debugLog } from '@/platform/log'
 import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { passwordProblem } from '@/pages/components/account-rules'
+import { checkMemberName, MEMBER_NAME_MAX_CHARACTERS, NAME_REFUSAL_TEXT } from '@/app/member-names'
 import type { RegionWatch } from './region-watch'
 import { TOO_MANY_TRIES, tooManyTriesText } from './refusal-texts'
 
-export const MEMBER_NAME_MAX_LENGTH = 32
+export const MEMBER_NAME_MAX_LENGTH = MEMBER_NAME_MAX_CHARACTERS
 export { REGISTER_PASSWORD_MAX_LENGTH } from '@/pages/components/account-rules'
 /** The "成功" toast is left on screen this long before the next page opens. */
 export const NEXT_PAGE_DELAY_MS = 300
@@ -40,6 +41,9 @@ export interface Refusal {
 /** The first rule the form breaks, in the order the user is told; null when it may be sent. */
 export function checkRegistration(form: RegistrationForm): Refusal | null {
   if (!form.vip_unername) return { toast: '会员名未设置' }
+  // the server's rules of a member name, with its words, before anything is sent
+  const name = checkMemberName(form.vip_unername)
+  if ('refusal' in name) return { toast: NAME_REFUSAL_TEXT[name.refusal] }
   if (!form.vip_password) return { toast: '密码未设置' }
   // Only the password is tested for length; the confirmation is only compared with it.
   const tooShort = passwordProblem(form.vip_password)

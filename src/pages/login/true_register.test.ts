@@ -43,6 +43,20 @@ describe('the registration page', () => {
     expect(wrapper.find('[role="alert"]').text()).toBe(t('两次输入的密码不一致'))
   })
 
+  it.each([
+    [' demo2', '会员名开头和结尾不能有空格'],
+    ['１３８００１３８００１', '会员名不能是手机号或邮箱'],
+  ])("refuses the member name %j in the server's words and sends nothing", async (name, key) => {
+    const kit = appTestKit({ geo: geo('CN') })
+    const wrapper = mount(TrueRegister)
+    await fill(wrapper, name, '12345678', '12345678')
+    await wrapper.find('.van-checkbox__icon').trigger('click')
+    await createButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(kit.toasts()).toEqual([t(key)])
+    expect(kit.callsTo('app/register')).toHaveLength(0)
+  })
+
   it('sends one registration however often the button is tapped while it is open', async () => {
     const kit = appTestKit({ geo: geo('CN'), 'app/register': () => reply(200, { code: 500, msg: 'exists' }) })
     const wrapper = mount(TrueRegister)

@@ -77,6 +77,9 @@ describe('member name change', () => {
   it.each([
     ['', '123456', '请输入新的会员名'],
     ['小林', '', '请输入验证码'],
+    [' 小林', '', '会员名开头和结尾不能有空格'],
+    ['13800138001', '123456', '会员名不能是手机号或邮箱'],
+    ['demo2\u0000', '123456', '会员名不能含有不可见字符或控制字符'],
   ])('name %j and code %j: %s, nothing sent', async (name, code, text) => {
     const kit = appTestKit()
     await changeMemberName('13800138000', name, code)

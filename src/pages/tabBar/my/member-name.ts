@@ -5,6 +5,7 @@ import { endpoints } from '@/pages/api/api'
 import { ask } from '@/pages/api/ask'
 import { bearer, FORM_HEADER } from '@/pages/api/request'
 import { regionOfContact, type RegionText } from '@/pages/components/account-rules'
+import { checkMemberName, NAME_REFUSAL_TEXT } from '@/app/member-names'
 import type { SendOutcome } from '@/pages/components/captcha-code'
 import { navigateBack } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -35,8 +36,11 @@ export async function sendNameCode(contact: string): Promise<SendOutcome> {
 /** "完成": the new name with the typed code; accepted, the page goes back after a second. */
 export async function changeMemberName(contact: string, name: string, code: string): Promise<void> {
   if (!name) return toast(t('请输入新的会员名'))
-  if (!code) return toast(t('请输入验证码'))
   const inside = nameRegionOf(contact) === '境内'
+  // the server's rules of a member name, with its words; the account's own contact may be its name
+  const checked = checkMemberName(name, inside ? { phonenumber: contact } : { email: contact })
+  if ('refusal' in checked) return toast(t(NAME_REFUSAL_TEXT[checked.refusal]))
+  if (!code) return toast(t('请输入验证码'))
   const body = inside ? { name, phone: contact, code } : { name, email: contact, code }
   const reply = await ask('POST', endpoints.$url_check_change_name_code, body, header(), inside ? 'any-status' : 'http-200', 'change name')
   if (!reply) return
