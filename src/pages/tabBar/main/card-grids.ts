@@ -5,8 +5,8 @@ import { storage } from '@/app/storage'
 import { heightUnit } from '@/app/units'
 import { cmToInch } from '@/pages/api/unitls/weightConverter'
 import { BODY_COMPOSITION_CARDS, defaultBodyCompositionCards, defaultCardiovascularCards, type DataCard } from './home-cards'
-import { bmiClass, bmiValue, spo2Class } from './home-levels'
-import { findValue, formatDate, NO_VALUE, pickChannel, titleKey, type BodyComposition, type LatestValue } from './latest-values'
+import { spo2Class } from './home-levels'
+import { fillBmiCard, findValue, formatDate, NO_VALUE, pickChannel, titleKey, type BodyComposition, type LatestValue } from './latest-values'
 
 type Lookup = (key: string) => string
 
@@ -121,9 +121,7 @@ export function fillBodyCompositionChooser(list: DataCard[], data: BodyCompositi
     const kind = BODY_COMPOSITION_CARDS.find((c) => c.key === cardIdentity(card))
     if (!kind) continue
     if (kind.key === 'BMI') {
-      const bmi = bmiValue(data.BMI)
-      const cls = bmiClass(bmi)
-      Object.assign(card, { Step_number: bmi, BMI_TF: cls.index, BMI_ys: t(cls.name) })
+      fillBmiCard(card, data.BMI, t)
       continue
     }
     const v = data[kind.field]

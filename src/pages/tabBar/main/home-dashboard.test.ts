@@ -109,6 +109,29 @@ describe('the invitation bell', () => {
   })
 })
 
+describe('a device reading on the blood-pressure card', () => {
+  // systolic/diastolic as people say them; the routines take diastolic first
+  it.each([
+    ['150/85', 2, '一级高血压', true],
+    ['190/70', 3, '二级高血压', true],
+    ['200/120', 3, '二级高血压', true],
+    ['121/80', 1, '正常高血压值', true],
+    ['121/79', 1, '正常高血压值', true],
+    ['141/86', 2, '一级高血压', true],
+    ['100/60', 0, '正常血压', false],
+    ['60/40', 0, '正常血压', false],
+    ['-/-', -1, '未知', false],
+  ])('%s shows level %i "%s", and the alert exactly from high-normal up: %s', async (reading, level, name, alert) => {
+    const { kit, state, home } = signedInHome()
+    const [systolic, diastolic] = reading.split('/')
+    home.updateBloodPressureStatus(diastolic, systolic)
+    home.bgaaa(diastolic, systolic)
+    await Promise.resolve()
+    expect([state.xueya, state.title_name]).toEqual([level, name])
+    expect(kit.modals()).toEqual(alert ? ['显示结果弹窗'] : [])
+  })
+})
+
 describe('the show steps', () => {
   it('without network shows the stored reading in kPa, toasts once and starts the link from the cached rows', async () => {
     network.type = 'none'

@@ -15,7 +15,7 @@ import { deviceLink } from '@/device_link/home-hooks'
 import { createHomeProfile, type HomeProfile, type ShowKind } from './home-profile'
 import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
-import { needsPressureAlert } from './home-levels'
+import { isRaisedPressure } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
 import { asBoundDevices, linkAddresses, prepareDispatch, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
 import { labelledWeightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit } from '@/app/units'
@@ -221,8 +221,9 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     updateBloodPressureStatus(state, diastolic, systolic, t)
   }
 
+  /** The alert shows exactly when the card classes the reading high-normal or above. */
   function bgaaa(diastolic: unknown, systolic: unknown) {
-    if (!needsPressureAlert(diastolic as string, systolic as string)) return
+    if (!isRaisedPressure(diastolic, systolic)) return
     void showModal({ title: t('提示'), content: t('显示结果弹窗'), showCancel: false })
   }
 
