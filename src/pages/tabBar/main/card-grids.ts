@@ -45,6 +45,27 @@ export function withoutCard(list: readonly DataCard[], title: string): DataCard[
   return at === -1 ? list.slice() : [...list.slice(0, at), ...list.slice(at + 1)]
 }
 
+/** What the fills write on a card: its value, date, unit and class. */
+const SHOWN_FIELDS = ['Step_number', 'Step_count', 'type_LX', 'BMI_TF', 'BMI_ys'] as const
+
+/**
+ * The stored grid (its cards and their order) with the values the page shows now: a reload of
+ * the grid must not wipe a card that the reply after it does not fill again (the latest values
+ * carry no body composition). A card new to the page keeps its stored fields.
+ */
+export function withShownValues(stored: readonly DataCard[], shown: readonly DataCard[]): DataCard[] {
+  return stored.map((card) => {
+    const on = shown.find((c) => cardIdentity(c) === cardIdentity(card))
+    if (!on) return card
+    const merged: DataCard = { ...card }
+    for (const field of SHOWN_FIELDS) {
+      if (on[field] === undefined) delete merged[field]
+      else Object.assign(merged, { [field]: on[field] })
+    }
+    return merged
+  })
+}
+
 export const storedGrid = (key: GridKey): DataCard[] => {
   const v = storage.get(key)
   return Array.isArray(v) ? v : []

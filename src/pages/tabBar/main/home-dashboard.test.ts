@@ -209,6 +209,48 @@ describe('the show steps', () => {
   })
 })
 
+describe('the weight page after an upload', () => {
+  it.each([
+    ['a blood-pressure upload', '10'],
+    ['a watch upload', '13'],
+    ['a lookup the server refuses', null],
+  ])('keeps the body composition and its dates after %s reloads the grid', async (_case, kind) => {
+    const weighed = { register: 'weight', registerVal: '70.5', updateTime: '2027-03-04 07:30:00', slaveSn: '2' }
+    const { kit, state, home } = signedInHome({
+      'device_app/get_device_data': () => reply(200, { code: 200, data: { BMI: '22.1', BM: '2.8', ROM: '41.2' } }),
+      'device_app/list_recipe': () => reply(200, { code: 200, data: [weighed] }),
+      'device_app/get_device_info': () => reply(200, kind ? { code: 200, data: { deviceTypeId: kind } } : { code: 500, msg: 'no' }),
+    })
+    // the grid as the page stored it when it first showed: empty cards
+    kit.storage.set('kapianlist2', defaultBodyCompositionCards(zh))
+    state.currentIndex = 1
+    await home.get_device_data('QS1')
+    await home.list_recipe()
+    await home.get_device_info('QB1')
+    const shown = (title: string) => state.list2.find((c) => c.title === title)
+    expect(shown('BMI')).toMatchObject({ Step_number: 22.1, BMI_ys: '正常体重', Step_count: '3/4' })
+    expect(shown('骨含量')).toMatchObject({ Step_number: '2.8', Step_count: '3/4' })
+    expect(shown('肌肉量')).toMatchObject({ Step_number: '41.2', Step_count: '3/4' })
+  })
+
+  it('still drops an unconfirmed change of the grid on that reload, and a stored card new to the page keeps its own fields', async () => {
+    const { kit, state, home } = signedInHome({
+      'device_app/get_device_data': () => reply(200, { code: 200, data: { BM: '2.8' } }),
+      'device_app/get_device_info': () => reply(200, { code: 200, data: { deviceTypeId: '10' } }),
+    })
+    const [bmi, bone, muscle] = defaultBodyCompositionCards(zh)
+    kit.storage.set('kapianlist2', [bone, { ...muscle, Step_number: '40' }])
+    state.currentIndex = 1
+    state.list2 = [bmi, bone]
+    await home.get_device_data('QS1')
+    await home.get_device_info('QB1')
+    expect(state.list2.map((c) => [c.title, c.Step_number])).toEqual([
+      ['骨含量', '2.8'],
+      ['肌肉量', '40'],
+    ])
+  })
+})
+
 describe('the device dispatch', () => {
   const watch2 = { ...rows[0], deviceSn: 'QW2', mac: 'AA:03' }
   it.each([

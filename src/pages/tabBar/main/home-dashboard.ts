@@ -17,6 +17,7 @@ import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
 import { isRaisedPressure } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
+import { withShownValues } from './card-grids'
 import { asBoundDevices, linkAddresses, prepareDispatch, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
 import { labelledWeightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
@@ -120,12 +121,16 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     state.msg = count === 0 ? true : Number(store.state.getpendinglenth) >= count
   }
 
-  /** Loads a grid from storage, or stores the page's list when the key was never stored. */
+  /**
+   * Loads a grid from storage, or stores the page's list when the key was never stored. The
+   * stored list gives the cards and their order (unconfirmed edits are dropped); the cards keep
+   * the values they show.
+   */
   async function handleStorage(key: 'kapianlist' | 'kapianlist2', field: 'list' | 'list2'): Promise<void> {
     const keys = await storage.keys()
     if (keys.includes(key)) {
       const stored = storage.get(key)
-      if (Array.isArray(stored)) state[field] = stored
+      if (Array.isArray(stored)) state[field] = withShownValues(stored, state[field])
     } else storage.set(key, state[field])
   }
 
