@@ -1,6 +1,6 @@
 // Day levels of the report window and the body-mass and blood-pressure cross analysis.
 // Levels: 0 none, 1 normal, 2 high-normal, 3 stage 1, 4 stage 2: a day's averages classed by the
-// app's one table and classification (the home tab's), one above its row.
+// app's one table and classification (the home tab's), its row's index plus one.
 import { classifyPressure, isRaisedPressure } from '@/pages/tabBar/main/home-levels'
 
 export type BpLevel = 0 | 1 | 2 | 3 | 4
