@@ -7,8 +7,9 @@ import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { toast } from './pages/AccountCarePages'
 import { textOf, type PhoneLanguage } from './pages/app-texts'
 import { postNewestPressure } from './pages/signed-in-home'
-import { readingRepo } from '../server/src/readings'
-import { bloodPressureLevel } from '../src/pages/tabBar/main/home-levels'
+import { latestByRule, readingRepo } from '../server/src/readings'
+import { bodyCompositionOf } from '../server/src/body-composition'
+import { DEMO_DEVICES } from '../server/src/devices'
 
 let stack: Stack
 let demoId: number
@@ -99,6 +100,47 @@ describe('the home card grids', () => {
   })
 })
 
+describe('the weight page', () => {
+  it('keeps the body composition with its values and dates after a device uploads a blood pressure', { timeout: 90_000 }, async () => {
+    const { context, page, home } = await openSignedIn()
+    await home.openPage('体重')
+    const CARDS = ['BMI', '骨含量', '肌肉量'] as const
+    const shown = async () => {
+      const out: string[] = []
+      for (const title of CARDS) {
+        const card = home.card(title)
+        out.push(`${await card.getByTestId('card-value').innerText()} ${await card.getByTestId('card-date').innerText()}`)
+      }
+      return out
+    }
+    /** What the stand-in holds: the scale's newest composition, dated by the newest weight. */
+    const held = () => {
+      const repo = readingRepo(stack.ctx.db)
+      const data = bodyCompositionOf(repo.latestOfDevice(demoId, DEMO_DEVICES.scale.deviceSn, 'bmi')?.values ?? {})
+      const weighed = String(latestByRule(repo.latest(demoId)).find((v) => v.register === 'weight')?.updateTime)
+      const date = `${Number(weighed.slice(5, 7))}/${Number(weighed.slice(8, 10))}`
+      return [`${Number(data.BMI)} ${date}`, `${data.BM} ${date}`, `${data.ROM} ${date}`]
+    }
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(held())
+    // the demo arm monitor and watch send their readings a while after they connect; an accepted
+    // upload has the device looked up, which reloads the grid, and then the latest values
+    let pressureSent = false
+    let lookedUp = false
+    await page.waitForResponse(
+      (r) => {
+        const url = r.url()
+        if (url.includes('/quilvane/fat_scale') && (r.request().postData() ?? '').includes('highPressure')) pressureSent = true
+        else if (pressureSent && url.includes('/device_app/get_device_info')) lookedUp = true
+        return lookedUp && url.includes('/device_app/list_recipe')
+      },
+      { timeout: 60_000 },
+    )
+    expect(await shown()).toEqual(held())
+    await screenshot(page, 'weight-after-upload-zh-CN')
+    await context.close()
+  })
+})
+
 describe('manual blood pressure on the home tab', () => {
   it('refuses an empty diastolic with "请输入舒张压" and sends nothing', async () => {
     const { context, page, home } = await openSignedIn()
@@ -136,12 +178,15 @@ describe('manual blood pressure on the home tab', () => {
     expect(await shown()).toEqual(before)
 
     // a monitor that reaches the server itself (WiFi, cellular): its reading shows at the next reload
-    const code = await postNewestPressure(stack, token, { deviceSn: 'QB1000000001', deviceTypeId: '1' }, { highPressure: '151', lowPressure: '97', heartrate: '69' })
+    const code = await postNewestPressure(stack, token, { deviceSn: 'QB1000000001', deviceTypeId: '1' }, { highPressure: '150', lowPressure: '85', heartrate: '69' })
     expect(code).toBe(200)
     await home.openPage('体重')
     await home.openPage('心血管')
-    await expect.poll(shown).toEqual(['151', '97', '69'])
-    expect(await home.level.innerText()).toContain(textOf(language, bloodPressureLevel('97', '151').name))
+    await expect.poll(shown).toEqual(['150', '85', '69'])
+    // the higher class of the two values: the systolic's
+    expect(await home.level.innerText()).toContain(textOf(language, '一级高血压'))
+    expect(await home.level.getAttribute('data-level')).toBe('2')
+    await screenshot(page, `home-150-85-${language}`)
     await context.close()
   })
 })

@@ -10,6 +10,7 @@ import { postNewestPressure } from './pages/signed-in-home'
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/app'
 import { latestByRule, readingRepo, type LatestValue } from '../server/src/readings'
 import { shareRepo } from '../server/src/shares'
+import { deviceRepo } from '../server/src/devices'
 import { bloodPressureLevel, bmiClass } from '../src/pages/tabBar/main/home-levels'
 
 let stack: Stack
@@ -98,6 +99,39 @@ describe('the home tab of the demo account', () => {
       await screenshot(page, `home-${language}-${i}`)
     }
     expect(await home.root.innerText()).not.toMatch(/健康建议\d|undefined|NaN/)
+    await context.close()
+  })
+})
+
+describe('an account without weighings or nights', () => {
+  it.each<[PhoneLanguage]>([['zh-CN'], ['en-US']])('shows the empty BMI card without a class and no verdict on sleep (%s)', async (language) => {
+    const name = 'no_weighings'
+    const user = stack.ctx.users.byName(name) ?? stack.ctx.users.create({ userName: name, phonenumber: '13900000031' })
+    // a scale bound but never stepped on: its body composition is empty
+    deviceRepo(stack.ctx.db).bind(user.user_id, 'QS2000000003', null)
+    const { context, page } = await openApp(stack, {
+      locale: language,
+      storage: { userAgreed: true, token: await signIn(stack, name), appQX: '1' },
+      phoneState: { ...ALL_PERMISSIONS_GRANTED, ble: 'none' },
+    })
+    const home = new MainPage(page, language)
+    await home.waitUntilPainted()
+    const composition = page.waitForResponse((r) => r.url().includes('/device_app/get_device_data'))
+    await home.openPage('体重')
+    await composition
+    const bmi = home.card('BMI')
+    await expect.poll(() => bmi.getByTestId('card-class').innerText()).toBe('-')
+    expect(await bmi.getByTestId('card-value').innerText()).toBe('-')
+    expect(await bmi.getByTestId('card-class-dot').count()).toBe(0)
+    await screenshot(page, `home-no-weighing-${language}`)
+
+    const latest = page.waitForResponse((r) => r.url().includes('/device_app/list_recipe'))
+    await home.openPage('情绪')
+    await latest
+    await expect.poll(() => home.field('sleep-total').innerText()).toBe('--/--')
+    expect(await home.root.getByTestId('sleep-advice').count()).toBe(0)
+    expect(await home.root.innerText()).not.toContain(textOf(language, '睡眠良好'))
+    await screenshot(page, `home-no-night-${language}`)
     await context.close()
   })
 })

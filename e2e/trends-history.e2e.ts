@@ -7,7 +7,7 @@ import { TendencyPage } from './pages/TendencyPage'
 import { HistoricalRecordPage } from './pages/HistoricalRecordPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import type { PhoneLanguage } from './pages/app-texts'
-import { DEMO_DEVICES } from '../server/src/devices'
+import { DEMO_DEVICES, deviceRepo } from '../server/src/devices'
 import { readingRepo } from '../server/src/readings'
 
 let stack: Stack
@@ -104,6 +104,32 @@ describe('trends tab', () => {
     await context.close()
   })
 
+  it('charts the readings of every bound monitor together, as the history lists them', async () => {
+    // a second monitor of the demo account, whose 178/108 of two days ago is the week's highest reading
+    const second = { deviceSn: 'QB1000000002', mac: 'C8:00:00:00:10:02' }
+    const day = new Date(phoneNow().getTime() - 2 * DAY_MS)
+    const time = Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 0).getTime() / 1000)
+    deviceRepo(stack.ctx.db).bind(demoId(), second.deviceSn, second.mac)
+    readingRepo(stack.ctx.db).insert({ userId: demoId(), deviceSn: second.deviceSn, slaveSn: '2', source: 'device', time, values: { highPressure: '178', lowPressure: '108', heartrate: '77' } })
+    try {
+      const { context, trends } = await openTrends('zh-CN', { types_index: 1 })
+      await expect.poll(() => trends.points(), { timeout: 10_000 }).toBe(7)
+      await expect.poll(() => trends.text('range-high')).toMatch(/-178$/)
+      expect(await trends.root.getByTestId('summary-max').getByTestId('summary-high').innerText()).toBe('178')
+      expect(await trends.root.getByTestId('summary-max').getByTestId('summary-level').innerText()).toBe('二级高血压')
+      // the first monitor's readings are in the week too
+      const today = phoneNow()
+      const from = Math.floor(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6).getTime() / 1000)
+      const to = Math.floor(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime() / 1000) - 1
+      const first = readingRepo(stack.ctx.db).readings({ userId: demoId(), deviceSn: DEMO_DEVICES.monitor.deviceSn, registers: ['highPressure'], from, to })
+      const lowest = Math.min(...first.map((r) => Number(r.values.highPressure)))
+      expect(await trends.text('range-high')).toBe(`${lowest}-178`)
+      await context.close()
+    } finally {
+      readingRepo(stack.ctx.db).deleteAt(demoId(), second.deviceSn, [time])
+      deviceRepo(stack.ctx.db).unbind(demoId(), second.deviceSn)
+    }
+  })
 })
 
 describe('history page', () => {

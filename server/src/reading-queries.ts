@@ -16,7 +16,8 @@ extraSchema.push('CREATE INDEX IF NOT EXISTS reading_values_by_value ON reading_
 
 export interface Span {
   userId: number
-  deviceSn: string
+  /** One device, or several read as one (the trends tab's devices of a kind). */
+  deviceSn: string | readonly string[]
   from: number
   to: number
   /** Only this channel and the values typed in under the device; all channels when absent. */
@@ -56,10 +57,18 @@ export function localBuckets(from: number, to: number, level: 0 | 1): Array<[num
   return out
 }
 
+/** The span's serials and their SQL condition on an alias (an index range each). */
+function devicesWhere(alias: string, s: Span): { sql: string; serials: string[] } {
+  const serials = typeof s.deviceSn === 'string' ? [s.deviceSn] : [...s.deviceSn]
+  if (serials.length === 1) return { sql: `${alias}.device_sn = ?`, serials }
+  return { sql: `${alias}.device_sn IN (${serials.map(() => '?').join(', ') || 'NULL'})`, serials }
+}
+
 /** Bound parameters and SQL condition of a span on an alias of reading_values. */
 function spanWhere(alias: string, s: Span): { sql: string; params: Array<string | number> } {
-  const params: Array<string | number> = [s.userId, s.deviceSn, s.from, s.to]
-  let sql = `${alias}.user_id = ? AND ${alias}.device_sn = ? AND ${alias}.time >= ? AND ${alias}.time <= ?`
+  const devices = devicesWhere(alias, s)
+  const params: Array<string | number> = [s.userId, ...devices.serials, s.from, s.to]
+  let sql = `${alias}.user_id = ? AND ${devices.sql} AND ${alias}.time >= ? AND ${alias}.time <= ?`
   if (s.channel !== undefined) {
     sql += ` AND ${alias}.slave_sn IN (?, ?)`
     params.push(s.channel, '0')
@@ -155,13 +164,14 @@ export function readingQueries(db: Db) {
       const buckets = localBuckets(s.from, s.to, level)
       if (!buckets.length) return []
       const channel = s.channel === undefined ? '' : ' AND v.slave_sn IN (?, ?)'
+      const devices = devicesWhere('v', s)
       const rows = stmt(
         // the buckets drive the join (CROSS JOIN keeps them outside): one index range per bucket
         `WITH b(s, e) AS MATERIALIZED (SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))
          SELECT b.s AS start, ${aggregate === 'max' ? 'MAX' : 'AVG'}(v.num) AS value FROM b
-         CROSS JOIN reading_values v ON v.user_id = ? AND v.device_sn = ? AND v.register = ? AND v.time >= b.s AND v.time <= b.e AND v.num IS NOT NULL${channel}
+         CROSS JOIN reading_values v ON v.user_id = ? AND ${devices.sql} AND v.register = ? AND v.time >= b.s AND v.time <= b.e AND v.num IS NOT NULL${channel}
          GROUP BY b.s ORDER BY b.s`,
-      ).all(JSON.stringify(buckets), s.userId, s.deviceSn, register, ...(s.channel === undefined ? [] : [s.channel, '0'])) as Array<{ start: number; value: number }>
+      ).all(JSON.stringify(buckets), s.userId, ...devices.serials, register, ...(s.channel === undefined ? [] : [s.channel, '0'])) as Array<{ start: number; value: number }>
       const decimals = decimalsOf(register)
       // a bucket is named by the start of its local day or month, even where the window cut it
       return rows.map((r) => [round(r.value, decimals), bucketStart(r.start, level)])

@@ -43,6 +43,7 @@ export function appTestKit(answers: Record<string, (call: Call) => Answer> = {})
     http,
     toasts: () => ui.toasts.map((toast) => toast.title),
     toastIcons: () => ui.toasts.map((toast) => toast.icon),
+    modals: () => ui.modals.map((modal) => modal.content),
     nav,
     pages: () => nav.stack.map((entry) => entry.path),
     callsTo: (path: string) => http.calls.filter((c) => c.url.includes('/prod-api/' + path)),

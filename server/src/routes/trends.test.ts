@@ -121,6 +121,56 @@ describe('pressure summaries', () => {
   })
 })
 
+describe('several devices of one kind', () => {
+  const MONITORS = ['QB1000000002', 'QB1000000003']
+  /** Two monitors of the fixture's account; the second one's 142/91 is the latest reading. */
+  function twoMonitors() {
+    const account = fixture()
+    const repo = readingRepo(ctx.db)
+    const bp = (sn: string, day: string, time: string, s: number, d: number, p: number) =>
+      repo.insert({ userId: account.id, deviceSn: sn, slaveSn: '2', source: 'device', time: at(day, time), values: { highPressure: s, lowPressure: d, heartrate: p } })
+    for (const sn of MONITORS) deviceRepo(ctx.db).bind(account.id, sn, null)
+    bp(MONITORS[0], '2024-03-04', '08:00', 120, 80, 60)
+    bp(MONITORS[1], '2024-03-04', '20:00', 142, 91, 72)
+    bp(MONITORS[0], '2024-03-05', '08:00', 130, 85, 66)
+    bp(MONITORS[1], '2024-03-05', '07:00', 116, 76, 64)
+    return account
+  }
+
+  it('count the readings of every listed device together, in the series, the ranges and the summaries', async () => {
+    const { token } = twoMonitors()
+    const series = await post('get_trend_data', { deviceSn: MONITORS, timeLevel: 0, slaveList: slaveList('2'), aggregateType: 'average', ...MARCH }, token)
+    expect(series.data.highPressure).toEqual([
+      [131, ms('2024-03-04')],
+      [123, ms('2024-03-05')],
+    ])
+    const ranges = await post('query_month_avg', { deviceSn: MONITORS, ...MARCH }, token)
+    expect(ranges.data).toEqual({ high: { min: 116, max: 142 }, low: { min: 76, max: 91 } })
+    const summary = await post('query_minmax', { deviceSn: MONITORS, dataType: 'min', ...MARCH }, token)
+    expect(summary.data).toMatchObject({
+      last: { highPressure: 130, lowPressure: 85, heartrate: 66 },
+      max: { highPressure: 142, lowPressure: 91, heartrate: 72 },
+      min: { highPressure: 116, lowPressure: 76, heartrate: 64 },
+    })
+    // one serial alone, as a text or a list, is that device only
+    for (const deviceSn of [MONITORS[1], [MONITORS[1]]]) {
+      expect((await post('query_month_avg', { deviceSn, ...MARCH }, token)).data.high).toEqual({ min: 116, max: 142 })
+    }
+  })
+
+  it('skip listed serials the user does not hold, and refuse a list of none', async () => {
+    const { token } = twoMonitors()
+    const other = ctx.users.create({ userName: 'bob' })
+    deviceRepo(ctx.db).bind(other.user_id, 'QB1000000004', null)
+    readingRepo(ctx.db).insert({ userId: other.user_id, deviceSn: 'QB1000000004', slaveSn: '2', source: 'device', time: at('2024-03-06'), values: { highPressure: 200, lowPressure: 120 } })
+    const mixed = await post('query_month_avg', { deviceSn: [MONITORS[0], 'QB1000000004'], ...MARCH }, token)
+    expect(mixed.data).toEqual({ high: { min: 120, max: 130 }, low: { min: 80, max: 85 } })
+    for (const deviceSn of [['QB1000000004'], [], ['']]) {
+      expect((await post('get_trend_data', { deviceSn, timeLevel: 0, slaveList: slaveList('2'), ...MARCH }, token)).code).toBe(500)
+    }
+  })
+})
+
 describe('weight summaries', () => {
   it('gives the averages with the BMI and the change per week, and the day with its class', async () => {
     const { token } = fixture()

@@ -3,6 +3,9 @@
 // date-time texts ("YYYY-MM-DD HH:mm:ss"), both ends included, at most a year and a day long
 // (the year view and the year-long export are the longest windows the app asks for).
 //
+// The five figure routes take `deviceSn` as one serial or, as the day log does, a list of them,
+// whose readings they count together (the trends tab's devices of one kind).
+//
 //   POST device_app/get_trend_data     { deviceSn, timeLevel 0|1, slaveList, startTime, endTime,
 //                                      aggregateType "average"|"max" } → data: per register of the
 //                                      list, [value, ms][] by day (0) or month (1)
@@ -108,15 +111,17 @@ export function weightDayOf(q: ReadingQueries, s: Span, heightCm: number | null)
   return { level: a.bmi === null ? '未知' : bmiClass(a.bmi), max: a.max, min: a.min, avg: round(a.avg, 2) }
 }
 
-type Found = { device: BoundDeviceRow; from: number; to: number }
+type Found = { devices: BoundDeviceRow[]; from: number; to: number }
 
 const windowSchema = { startTime: text(LEN.dateTime), endTime: text(LEN.dateTime) }
 const slaveEntry = record({ slaveSn: scalar(8), register: text(LEN.short) })
 const slaveListSchema = { anyOf: [list(slaveEntry, 16), text(LEN.list)] }
+/** One serial, or a list of them read together. */
+const serialsSchema = { anyOf: [list(text(MAX_SN), MAX_DEVICES), text(MAX_SN)] }
 const schemas = {
-  trend: bodySchema({ deviceSn: text(MAX_SN), timeLevel: { anyOf: [{ enum: [0, 1] }, oneOf('0', '1')] }, slaveList: slaveListSchema, aggregateType: oneOf('average', 'max'), ...windowSchema }),
-  window: bodySchema({ deviceSn: text(MAX_SN), slaveList: slaveListSchema, dataType: text(LEN.short), ...windowSchema }),
-  log: bodySchema({ deviceSn: { anyOf: [list(text(MAX_SN), MAX_DEVICES), text(MAX_SN)] }, dataType: oneOf('pressure', 'weight'), slaveList: slaveListSchema, ...windowSchema }),
+  trend: bodySchema({ deviceSn: serialsSchema, timeLevel: { anyOf: [{ enum: [0, 1] }, oneOf('0', '1')] }, slaveList: slaveListSchema, aggregateType: oneOf('average', 'max'), ...windowSchema }),
+  window: bodySchema({ deviceSn: serialsSchema, slaveList: slaveListSchema, dataType: text(LEN.short), ...windowSchema }),
+  log: bodySchema({ deviceSn: serialsSchema, dataType: oneOf('pressure', 'weight'), slaveList: slaveListSchema, ...windowSchema }),
   delete: bodySchema({ deviceSn: text(MAX_SN), timeList: list(wholeNumber(), MAX_DELETE) }),
 }
 
@@ -142,14 +147,17 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     return { from, to }
   }
 
-  /** The user's device and the window a request names, or the refusal to send. */
+  /** The serials a request lists, one or several. */
+  const listedOf = (v: unknown): string[] => (Array.isArray(v) ? v.slice(0, MAX_DEVICES).map(snOf) : [snOf(v)]).filter(Boolean)
+
+  /** The user's devices among those a request names and its window, or the refusal to send. */
   const deviceWindow = (userId: number, body: Record<string, unknown>): Found | ReturnType<typeof fail> => {
-    const sn = snOf(body.deviceSn)
-    const device = sn ? devices.ownedBy(userId, sn) : undefined
-    if (!device) return fail(500, NO_DATA)
+    const listed = listedOf(body.deviceSn)
+    const owned = devices.boundTo(userId).filter((d) => listed.includes(d.device_sn))
+    if (!owned.length) return fail(500, NO_DATA)
     const window = windowOf(body)
     if (typeof window === 'string') return fail(500, window)
-    return { device, ...window }
+    return { devices: owned, ...window }
   }
   const isRefusal = (v: object): v is ReturnType<typeof fail> => 'code' in v
 
@@ -160,7 +168,9 @@ export const trendRoutes: RouteModule = (app, ctx) => {
       if (!user) return reply
       const body = bodyOf(req)
       const found = deviceWindow(user.user_id, body)
-      return isRefusal(found) ? found : answer(user, { userId: user.user_id, deviceSn: found.device.device_sn, from: found.from, to: found.to }, body)
+      if (isRefusal(found)) return found
+      const serials = found.devices.map((d) => d.device_sn)
+      return answer(user, { userId: user.user_id, deviceSn: serials.length === 1 ? serials[0] : serials, from: found.from, to: found.to }, body)
     })
 
   windowRoute('/prod-api/device_app/get_trend_data', schemas.trend, (_user, span, body) => {
@@ -198,7 +208,7 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     if (!kind) return fail(500, '数据类型错误')
     const window = windowOf(body)
     if (typeof window === 'string') return fail(500, window)
-    const listed = Array.isArray(body.deviceSn) ? body.deviceSn.slice(0, MAX_DEVICES).map(snOf) : [snOf(body.deviceSn)]
+    const listed = listedOf(body.deviceSn)
     const owned = devices.boundTo(user.user_id).filter((d) => listed.includes(d.device_sn))
     const job: DayLogJob = { kind, devices: owned.map((d) => ({ device_sn: d.device_sn, model_name: d.model_name })), userId: user.user_id, heightCm: user.height, from: window.from, to: window.to }
     return reply.type('application/json; charset=utf-8').send(dayLog(job))

@@ -89,10 +89,12 @@ describe('the card choosers', () => {
     expect([heart.Step_number, heart.Step_count]).toEqual(['66', '1/5'])
   })
 
-  it('show BMI 0 "underweight" for an answer without BMI and "-/-" for missing fields', () => {
+  it('show the empty BMI card without a class for an answer without BMI and "-/-" for missing fields', () => {
     const list = chooserCards('card', zh)
+    fillBodyCompositionChooser(list, { BMI: 22.1 }, zh)
     fillBodyCompositionChooser(list, { BM: 2.8, BFR: 0 }, zh)
-    expect(list[0]).toMatchObject({ title: 'BMI', Step_number: 0, BMI_ys: '体重过轻' })
+    expect(list[0]).toMatchObject({ title: 'BMI', Step_number: '-', BMI_ys: '-' })
+    expect(list[0].BMI_TF).toBeUndefined()
     expect(list.find((c) => c.title === '骨含量')?.Step_number).toBe(2.8)
     expect(list.find((c) => c.title === '脂肪率')?.Step_number).toBe('-/-')
   })

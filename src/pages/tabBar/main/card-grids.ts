@@ -5,8 +5,8 @@ import { storage } from '@/app/storage'
 import { heightUnit } from '@/app/units'
 import { cmToInch } from '@/pages/api/unitls/weightConverter'
 import { BODY_COMPOSITION_CARDS, defaultBodyCompositionCards, defaultCardiovascularCards, type DataCard } from './home-cards'
-import { bmiClass, bmiValue, spo2Class } from './home-levels'
-import { findValue, formatDate, NO_VALUE, pickChannel, titleKey, type BodyComposition, type LatestValue } from './latest-values'
+import { spo2Class } from './home-levels'
+import { fillBmiCard, findValue, formatDate, NO_VALUE, pickChannel, titleKey, type BodyComposition, type LatestValue } from './latest-values'
 
 type Lookup = (key: string) => string
 
@@ -43,6 +43,27 @@ export const cardIdentity = (card: Pick<DataCard, 'title'>): string => titleKey(
 export function withoutCard(list: readonly DataCard[], title: string): DataCard[] {
   const at = list.findIndex((c) => c.title === title)
   return at === -1 ? list.slice() : [...list.slice(0, at), ...list.slice(at + 1)]
+}
+
+/** What the fills write on a card: its value, date, unit and class. */
+const SHOWN_FIELDS = ['Step_number', 'Step_count', 'type_LX', 'BMI_TF', 'BMI_ys'] as const
+
+/**
+ * The stored grid (its cards and their order) with the values the page shows now: a reload of
+ * the grid must not wipe a card that the reply after it does not fill again (the latest values
+ * carry no body composition). A card new to the page keeps its stored fields.
+ */
+export function withShownValues(stored: readonly DataCard[], shown: readonly DataCard[]): DataCard[] {
+  return stored.map((card) => {
+    const on = shown.find((c) => cardIdentity(c) === cardIdentity(card))
+    if (!on) return card
+    const merged: DataCard = { ...card }
+    for (const field of SHOWN_FIELDS) {
+      if (on[field] === undefined) delete merged[field]
+      else Object.assign(merged, { [field]: on[field] })
+    }
+    return merged
+  })
 }
 
 export const storedGrid = (key: GridKey): DataCard[] => {
@@ -121,9 +142,7 @@ export function fillBodyCompositionChooser(list: DataCard[], data: BodyCompositi
     const kind = BODY_COMPOSITION_CARDS.find((c) => c.key === cardIdentity(card))
     if (!kind) continue
     if (kind.key === 'BMI') {
-      const bmi = bmiValue(data.BMI)
-      const cls = bmiClass(bmi)
-      Object.assign(card, { Step_number: bmi, BMI_TF: cls.index, BMI_ys: t(cls.name) })
+      fillBmiCard(card, data.BMI, t)
       continue
     }
     const v = data[kind.field]

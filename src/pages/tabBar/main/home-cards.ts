@@ -9,6 +9,7 @@ export interface DataCard {
   type_LX: string
   Step_count: string
   bmi_show: boolean
+  /** The class's index; none while the card has no class. */
   BMI_TF?: number
   BMI_ys?: string
   checkbox?: boolean
@@ -16,14 +17,17 @@ export interface DataCard {
 
 type Lookup = (key: string) => string
 
+/** What a card shows before it has a value, and a class card without a class. */
+export const EMPTY_CARD_VALUE = '-'
+
 const card = (title: string, image: string, unit: string, classed = false, checkbox: boolean | undefined = false): DataCard => ({
   title,
   image,
-  Step_number: '-',
+  Step_number: EMPTY_CARD_VALUE,
   type_LX: unit,
-  Step_count: '-',
+  Step_count: EMPTY_CARD_VALUE,
   bmi_show: classed,
-  ...(classed ? { BMI_TF: 0, BMI_ys: '-' } : {}),
+  ...(classed ? { BMI_TF: 0, BMI_ys: EMPTY_CARD_VALUE } : {}),
   ...(checkbox === undefined ? {} : { checkbox }),
 })
 
@@ -53,6 +57,9 @@ export const BODY_COMPOSITION_CARDS = [
 export function defaultBodyCompositionCards(t: Lookup): DataCard[] {
   return BODY_COMPOSITION_CARDS.map((c) => card(c.key === 'BMI' ? 'BMI' : t(c.key), c.image, c.unit === '岁' ? t('岁') : c.unit, c.key === 'BMI'))
 }
+
+/** A class card shows a class dot only once it has a class (a stored empty card holds "-"). */
+export const hasClass = (card: Pick<DataCard, 'BMI_ys'>): boolean => !!card.BMI_ys && card.BMI_ys !== EMPTY_CARD_VALUE
 
 /** A stored picture path ("../../../static/icons/2.png") as the app's address of the file. */
 export const pictureUrl = (path: string): string => path.replace(/^(\.\.\/)+/, '/').replace(/^\/?static\//, '/static/')

@@ -109,6 +109,29 @@ describe('the invitation bell', () => {
   })
 })
 
+describe('a device reading on the blood-pressure card', () => {
+  // systolic/diastolic as people say them; the routines take diastolic first
+  it.each([
+    ['150/85', 2, '一级高血压', true],
+    ['190/70', 3, '二级高血压', true],
+    ['200/120', 3, '二级高血压', true],
+    ['121/80', 1, '正常高血压值', true],
+    ['121/79', 1, '正常高血压值', true],
+    ['141/86', 2, '一级高血压', true],
+    ['100/60', 0, '正常血压', false],
+    ['60/40', 0, '正常血压', false],
+    ['-/-', -1, '未知', false],
+  ])('%s shows level %i "%s", and the alert exactly from high-normal up: %s', async (reading, level, name, alert) => {
+    const { kit, state, home } = signedInHome()
+    const [systolic, diastolic] = reading.split('/')
+    home.updateBloodPressureStatus(diastolic, systolic)
+    home.bgaaa(diastolic, systolic)
+    await Promise.resolve()
+    expect([state.xueya, state.title_name]).toEqual([level, name])
+    expect(kit.modals()).toEqual(alert ? ['显示结果弹窗'] : [])
+  })
+})
+
 describe('the show steps', () => {
   it('without network shows the stored reading in kPa, toasts once and starts the link from the cached rows', async () => {
     network.type = 'none'
@@ -183,6 +206,48 @@ describe('the show steps', () => {
     expect([state.Initial_weight, state.chuhsikg, state.newweightKG]).toEqual(['151.02', 'lb', 'lb'])
     await vi.waitFor(() => expect(kit.callsTo('device_app/get_device_data')).toHaveLength(1))
     expect(kit.storage.get('deviceSn')).toBe('QS1')
+  })
+})
+
+describe('the weight page after an upload', () => {
+  it.each([
+    ['a blood-pressure upload', '10'],
+    ['a watch upload', '13'],
+    ['a lookup the server refuses', null],
+  ])('keeps the body composition and its dates after %s reloads the grid', async (_case, kind) => {
+    const weighed = { register: 'weight', registerVal: '70.5', updateTime: '2027-03-04 07:30:00', slaveSn: '2' }
+    const { kit, state, home } = signedInHome({
+      'device_app/get_device_data': () => reply(200, { code: 200, data: { BMI: '22.1', BM: '2.8', ROM: '41.2' } }),
+      'device_app/list_recipe': () => reply(200, { code: 200, data: [weighed] }),
+      'device_app/get_device_info': () => reply(200, kind ? { code: 200, data: { deviceTypeId: kind } } : { code: 500, msg: 'no' }),
+    })
+    // the grid as the page stored it when it first showed: empty cards
+    kit.storage.set('kapianlist2', defaultBodyCompositionCards(zh))
+    state.currentIndex = 1
+    await home.get_device_data('QS1')
+    await home.list_recipe()
+    await home.get_device_info('QB1')
+    const shown = (title: string) => state.list2.find((c) => c.title === title)
+    expect(shown('BMI')).toMatchObject({ Step_number: 22.1, BMI_ys: '正常体重', Step_count: '3/4' })
+    expect(shown('骨含量')).toMatchObject({ Step_number: '2.8', Step_count: '3/4' })
+    expect(shown('肌肉量')).toMatchObject({ Step_number: '41.2', Step_count: '3/4' })
+  })
+
+  it('still drops an unconfirmed change of the grid on that reload, and a stored card new to the page keeps its own fields', async () => {
+    const { kit, state, home } = signedInHome({
+      'device_app/get_device_data': () => reply(200, { code: 200, data: { BM: '2.8' } }),
+      'device_app/get_device_info': () => reply(200, { code: 200, data: { deviceTypeId: '10' } }),
+    })
+    const [bmi, bone, muscle] = defaultBodyCompositionCards(zh)
+    kit.storage.set('kapianlist2', [bone, { ...muscle, Step_number: '40' }])
+    state.currentIndex = 1
+    state.list2 = [bmi, bone]
+    await home.get_device_data('QS1')
+    await home.get_device_info('QB1')
+    expect(state.list2.map((c) => [c.title, c.Step_number])).toEqual([
+      ['骨含量', '2.8'],
+      ['肌肉量', '40'],
+    ])
   })
 })
 

@@ -15,8 +15,9 @@ import { deviceLink } from '@/device_link/home-hooks'
 import { createHomeProfile, type HomeProfile, type ShowKind } from './home-profile'
 import type { HomeState, SwiperIndex } from './home-state'
 import { applyBodyComposition, applyLatestValues, updateBloodPressureStatus, type BodyComposition, type LatestValue } from './latest-values'
-import { needsPressureAlert } from './home-levels'
+import { isRaisedPressure } from './home-levels'
 import { readWeeklySteps, saveDailySteps } from './daily-steps'
+import { withShownValues } from './card-grids'
 import { asBoundDevices, linkAddresses, prepareDispatch, SCALE_TYPE, type BoundDevice } from '@/device_link/bound-devices'
 import { labelledWeightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, showWeight, weightUnit } from '@/app/units'
 import type { RegionWatch } from '@/pages/login/region-watch'
@@ -120,12 +121,16 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     state.msg = count === 0 ? true : Number(store.state.getpendinglenth) >= count
   }
 
-  /** Loads a grid from storage, or stores the page's list when the key was never stored. */
+  /**
+   * Loads a grid from storage, or stores the page's list when the key was never stored. The
+   * stored list gives the cards and their order (unconfirmed edits are dropped); the cards keep
+   * the values they show.
+   */
   async function handleStorage(key: 'kapianlist' | 'kapianlist2', field: 'list' | 'list2'): Promise<void> {
     const keys = await storage.keys()
     if (keys.includes(key)) {
       const stored = storage.get(key)
-      if (Array.isArray(stored)) state[field] = stored
+      if (Array.isArray(stored)) state[field] = withShownValues(stored, state[field])
     } else storage.set(key, state[field])
   }
 
@@ -222,8 +227,9 @@ export function createHomeDashboard(options: HomeDashboardOptions) {
     updateBloodPressureStatus(state, diastolic, systolic, t)
   }
 
+  /** The alert shows exactly when the card classes the reading high-normal or above. */
   function bgaaa(diastolic: unknown, systolic: unknown) {
-    if (!needsPressureAlert(diastolic as string, systolic as string)) return
+    if (!isRaisedPressure(diastolic, systolic)) return
     void showModal({ title: t('提示'), content: t('显示结果弹窗'), showCancel: false })
   }
 

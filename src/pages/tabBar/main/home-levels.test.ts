@@ -1,44 +1,77 @@
 import { describe, expect, it } from 'vitest'
-import { bloodPressureLevel, bmiClass, bmiValue, needsPressureAlert, spo2Class } from './home-levels'
+import { bloodPressureLevel, bloodPressureLevels, bmiClass, bmiValue, isRaisedPressure, spo2Class } from './home-levels'
+import { pressureLevelIndex, pressureLevelName } from '../tendency/levels'
+import { reportLevel } from '../tendency/report-levels'
 
-describe('the home tab blood-pressure level', () => {
-  // systolic/diastolic as people say it; the function takes diastolic first
+// One table of readings, systolic/diastolic as people say them, for every caller of the one
+// classification: the home card's level, the alert, the trends/history index and the report level.
+// The reading takes the higher class of its two values; a value outside the table is in its end row.
+const READINGS: Array<[reading: string, home: -1 | 0 | 1 | 2 | 3]> = [
+  ['150/85', 2],
+  ['190/70', 3],
+  ['200/120', 3],
+  ['200/55', 3],
+  ['121/80', 1],
+  ['121/79', 1],
+  ['100/60', 0],
+  ['141/86', 2],
+  ['60/40', 0],
+  ['120/80', 0],
+  ['118/85', 1],
+  ['130/85', 1],
+  ['165/95', 3],
+  ['170/105', 3],
+  ['185/95', 3],
+  ['115/55', 0],
+  // the row edges: each row's upper bound is its own, one above is the next row's
+  ['120/61', 0],
+  ['91/60', 0],
+  ['140/90', 1],
+  ['100/81', 1],
+  ['160/100', 2],
+  ['100/91', 2],
+  ['180/110', 3],
+  ['161/70', 3],
+  ['100/101', 3],
+  ['181/70', 3],
+  ['100/111', 3],
+  // between two whole-number rows a value has passed the lower row
+  ['120.5/70', 1],
+  ['110/80.5', 1],
+  ['180.5/80.5', 3],
+  // no class without two numbers
+  ['-/-', -1],
+  ['/', -1],
+  ['130/', -1],
+  ['/85', -1],
+  ['abc/80', -1],
+  ['130/8O', -1],
+]
+
+const pair = (reading: string) => {
+  const [systolic, diastolic] = reading.split('/')
+  return { systolic, diastolic }
+}
+
+describe('the blood-pressure class, for every caller', () => {
+  it.each(READINGS)('%s: home level %i, the alert from high-normal up, and the same class in trends, history and the report', (reading, level) => {
+    const { systolic, diastolic } = pair(reading)
+    expect(bloodPressureLevel(diastolic, systolic)).toEqual({ level, name: level === -1 ? '未知' : bloodPressureLevels[level].name })
+    expect(isRaisedPressure(diastolic, systolic)).toBe(level >= 1)
+    expect(pressureLevelIndex(diastolic, systolic)).toBe(level === -1 ? 4 : level)
+    expect(pressureLevelName(pressureLevelIndex(diastolic, systolic))).toBe(level === -1 ? '未知' : bloodPressureLevels[level].name)
+    expect(reportLevel(diastolic, systolic)).toBe(level + 1)
+  })
+
   it.each([
-    ['120/80', 0],
-    ['121/80', 0],
-    ['118/85', 0],
-    ['130/85', 1],
-    ['150/85', 1],
-    ['150/75', 0],
-    ['165/95', 2],
-    ['170/105', 3],
-    ['185/95', 2],
-    ['190/70', 0],
-    ['115/55', 0],
-    ['200/120', -1],
-    ['200/55', -1],
-    ['180.5/80.5', -1],
-  ])('%s is level %i', (reading, level) => {
-    const [systolic, diastolic] = reading.split('/')
+    ['numbers', 85, 150, 2],
+    ['number texts with spaces', ' 85 ', '150', 2],
+    ['a missing diastolic', null, 150, -1],
+    ['an absent systolic', 85, undefined, -1],
+    ['empty texts', '', '', -1],
+    ['a number that is not finite', Number.NaN, 150, -1],
+  ])('reads %s', (_case, diastolic, systolic, level) => {
     expect(bloodPressureLevel(diastolic, systolic).level).toBe(level)
-  })
-
-  it('names the unclassified reading "未知" and treats junk as no number', () => {
-    expect(bloodPressureLevel('-/-', '-/-')).toEqual({ level: -1, name: '未知' })
-    expect(bloodPressureLevel('', '130')).toEqual({ level: 1, name: '正常高血压值' })
-  })
-
-  it.each([
-    ['125/70', true],
-    ['118/85', true],
-    ['175/105', true],
-    ['118/78', false],
-    ['200/120', false],
-    ['190/70', false],
-    ['115/55', false],
-  ])('raises the alert for %s: %s', (reading, alert) => {
-    const [systolic, diastolic] = reading.split('/')
-    expect(needsPressureAlert(diastolic, systolic)).toBe(alert)
   })
 })
 
@@ -56,8 +89,9 @@ describe('body-mass index and blood oxygen classes', () => {
     expect(bmiClass(bmi).index).toBe(index)
   })
 
-  it('shows a missing BMI as 0, underweight', () => {
-    for (const missing of [undefined, null, '', 0]) expect(bmiClass(bmiValue(missing)).name).toBe('体重过轻')
+  it('has no BMI without a weighing, and reads a BMI text as its number', () => {
+    for (const missing of [undefined, null, '', 0, '0', 'abc']) expect(bmiValue(missing)).toBeNull()
+    expect(bmiValue('22.5')).toBe(22.5)
   })
 
   it.each([

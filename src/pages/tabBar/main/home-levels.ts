@@ -1,6 +1,7 @@
 // The classes the home tab gives its values: blood pressure in four levels (the app's one table
-// of ranges, read by trends, history and the report too), body-mass index in six classes and
-// blood oxygen in three. Vue-free; the page writes the results into its fields and cards.
+// of ranges and its one classification, read by trends, history and the report too), body-mass
+// index in six classes and blood oxygen in three. Vue-free; the page writes the results into its
+// fields and cards.
 
 export type PressureLevel = -1 | 0 | 1 | 2 | 3
 
@@ -27,31 +28,45 @@ export const PRESSURE_LEVEL_COLOURS: Record<0 | 1 | 2 | 3, string> = { 0: '#58BF
 
 type NumberLike = number | string | null | undefined
 
-/** A number text counts as its number, the empty text as 0; anything else is no number. */
-export function pressureNumber(v: NumberLike): number {
-  if (v === null || v === undefined) return NaN
-  if (typeof v === 'number') return v
-  return v.trim() === '' ? 0 : Number(v)
+/** A number, or a text holding one; a missing value, the empty text and any other text are no number. */
+export function pressureNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v)
+  return null
 }
-
-const within = (n: number, [low, high]: readonly [number, number]) => n >= low && n <= high
 
 /**
- * The home tab's level: the first row, tested upward, in whose range either value lies. So a
- * reading whose values fall in two rows takes the lower one (190/70 is normal).
+ * The row of one value: the lowest row whose range it does not exceed, so a value below the
+ * bottom row is in the bottom row, one between two rows (80.5) in the upper, and one above the
+ * top row in the top row.
  */
-export function bloodPressureLevel(diastolic: NumberLike, systolic: NumberLike): { level: PressureLevel; name: string } {
-  const d = pressureNumber(diastolic)
-  const s = pressureNumber(systolic)
-  for (const row of bloodPressureLevels) {
-    if (within(d, row.diastolic) || within(s, row.systolic)) return { level: row.level, name: row.name }
-  }
-  return { level: -1, name: UNCLASSIFIED_NAME }
+function rowOf(value: number, range: (row: PressureRow) => readonly [number, number]): PressureRow {
+  return bloodPressureLevels.find((row) => value <= range(row)[1]) ?? bloodPressureLevels[bloodPressureLevels.length - 1]
 }
 
-/** The alert after a device reading: either value in a raised range (81-110 or 121-180). */
-export function needsPressureAlert(diastolic: NumberLike, systolic: NumberLike): boolean {
-  return within(pressureNumber(diastolic), [81, 110]) || within(pressureNumber(systolic), [121, 180])
+/**
+ * The class of a reading, as the guidelines give it: each value is classed by the table's rows and
+ * the reading takes the higher of its two classes (150/85 is stage 1). Null without two numbers.
+ * The home tab, the trends tab, the history and the report all class by this one function.
+ */
+export function classifyPressure(diastolic: unknown, systolic: unknown): PressureRow | null {
+  const d = pressureNumber(diastolic)
+  const s = pressureNumber(systolic)
+  if (d === null || s === null) return null
+  const byDiastolic = rowOf(d, (row) => row.diastolic)
+  const bySystolic = rowOf(s, (row) => row.systolic)
+  return byDiastolic.level >= bySystolic.level ? byDiastolic : bySystolic
+}
+
+/** The home tab's level and its name's key; -1 and "未知" without a class. */
+export function bloodPressureLevel(diastolic: unknown, systolic: unknown): { level: PressureLevel; name: string } {
+  const row = classifyPressure(diastolic, systolic)
+  return row ? { level: row.level, name: row.name } : { level: -1, name: UNCLASSIFIED_NAME }
+}
+
+/** A reading classed high-normal or above: the alert after a device reading, the report's raised flag. */
+export function isRaisedPressure(diastolic: unknown, systolic: unknown): boolean {
+  return (classifyPressure(diastolic, systolic)?.level ?? 0) >= 1
 }
 
 export interface ClassRow {
@@ -70,10 +85,10 @@ export const bmiLevels: readonly (ClassRow & { upTo: number })[] = [
   { index: 5, name: '三级肥胖或病态肥胖', upTo: Infinity },
 ]
 
-/** A missing, empty or zero index counts as 0, which shows as underweight. */
-export function bmiValue(v: NumberLike): number {
-  const n = v === null || v === undefined || v === '' ? 0 : Number(v)
-  return Number.isFinite(n) ? n : 0
+/** The body-mass index of a record; none when it is missing, empty, zero or no number (no weighing). */
+export function bmiValue(v: NumberLike): number | null {
+  const n = v === null || v === undefined || v === '' ? NaN : Number(v)
+  return Number.isFinite(n) && n !== 0 ? n : null
 }
 
 export function bmiClass(bmi: number): ClassRow {

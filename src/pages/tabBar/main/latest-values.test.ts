@@ -118,12 +118,26 @@ describe('the weight page', () => {
     expect(state.list2[0]).toMatchObject({ title: '骨含量', Step_number: '3.1' })
   })
 
-  it('shows a zero composition field as "-/-" and a missing BMI as 0, underweight', () => {
+  it('shows a zero composition field as "-/-" and a BMI with its class', () => {
     const state = homeOn(1)
-    applyBodyComposition(state, { BFR: 0, PA: '37' }, zh)
+    applyBodyComposition(state, { BFR: 0, PA: '37', BMI: '24.95' }, zh)
     expect(card(state.list2, '脂肪率').Step_number).toBe('-/-')
     expect(card(state.list2, '身体年龄').Step_number).toBe('37')
-    expect(card(state.list2, 'BMI')).toMatchObject({ Step_number: 0, BMI_TF: 0, BMI_ys: '体重过轻' })
+    expect(card(state.list2, 'BMI')).toMatchObject({ Step_number: 24.95, BMI_TF: 2, BMI_ys: '超重' })
+  })
+
+  it.each([
+    ['no BMI', {}],
+    ['a null BMI', { BMI: null }],
+    ['a BMI of 0', { BMI: 0 }],
+    ['an empty BMI', { BMI: '' }],
+  ])('shows the empty BMI card with no class for %s: no weight, no verdict', (_case, data) => {
+    const state = homeOn(1)
+    applyBodyComposition(state, { BMI: 22 }, zh)
+    applyBodyComposition(state, data, zh)
+    const bmi = card(state.list2, 'BMI')
+    expect(bmi).toMatchObject({ Step_number: '-', BMI_ys: '-' })
+    expect(bmi.BMI_TF).toBeUndefined()
   })
 })
 

@@ -3,7 +3,7 @@
 // Each reply lands on the page shown when it arrives.
 import { storage } from '@/app/storage'
 import { cmToInch } from '@/pages/api/unitls/weightConverter'
-import { BODY_COMPOSITION_CARDS, type DataCard } from './home-cards'
+import { BODY_COMPOSITION_CARDS, EMPTY_CARD_VALUE, type DataCard } from './home-cards'
 import { bloodPressureLevel, bmiClass, bmiValue, spo2Class } from './home-levels'
 import { durationMinutes, hoursOf, overallSleepScore } from './sleep-score'
 import { saveDailySteps, stepsChartData } from './daily-steps'
@@ -76,7 +76,7 @@ export function pickChannel(values: readonly LatestValue[], register: string): {
 
 /** Sets the level and its name from mmHg values, diastolic first. */
 export function updateBloodPressureStatus(state: HomeState, diastolic: unknown, systolic: unknown, t: Lookup): void {
-  const { level, name } = bloodPressureLevel(diastolic as string, systolic as string)
+  const { level, name } = bloodPressureLevel(diastolic, systolic)
   state.xueya = level
   state.title_name = t(name)
 }
@@ -289,13 +289,26 @@ export function applyLatestValues(state: HomeState, values: readonly LatestValue
 /** A missing, empty or zero field shows "-/-". */
 const compositionText = (v: unknown): string | number => (v === undefined || v === null || v === '' || Number(v) === 0 ? NO_VALUE : (v as string | number))
 
+/**
+ * The body-mass-index card from a record's `BMI`: its value and class, or, without a weighing
+ * (no BMI, or 0), the empty card: "-" and no class.
+ */
+export function fillBmiCard(card: DataCard, bmi: BodyComposition['BMI'], t: Lookup): void {
+  const value = bmiValue(bmi)
+  if (value === null) {
+    card.Step_number = EMPTY_CARD_VALUE
+    card.BMI_ys = EMPTY_CARD_VALUE
+    delete card.BMI_TF
+    return
+  }
+  const cls = bmiClass(value)
+  card.Step_number = value
+  setClass(card, cls.index, t(cls.name))
+}
+
 export function updateBMI(list2: DataCard[], data: BodyComposition, t: Lookup): void {
   const card = list2.find((c) => c.title === 'BMI')
-  if (!card) return
-  const bmi = bmiValue(data.BMI)
-  const cls = bmiClass(bmi)
-  card.Step_number = bmi
-  setClass(card, cls.index, t(cls.name))
+  if (card) fillBmiCard(card, data.BMI, t)
 }
 
 /** A body-composition reply with code 200: the cards of the stored grid, by title in either language. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import zh from '@/i18n/zh-CN.json'
 import en from '@/i18n/en-US.json'
-import { durationMinutes, overallSleepScore, scoreOfNight, showsSleepAdvice, sleepScoreColour, sleepTip } from './sleep-score'
+import { durationMinutes, overallSleepScore, scoreOfNight, sleepScoreColour, sleepTip, sleepVerdict } from './sleep-score'
 
 describe('the sleep score', () => {
   it.each([
@@ -43,15 +43,19 @@ describe('the sleep score', () => {
   })
 
   it.each([
-    [91, '#58BF78', false],
-    [80, '#58BF78', true],
-    [79, '#FFEC01', true],
-    [60, '#FFEC01', true],
-    [49, '#F55A5A', true],
-    ['--/--', null, false],
-  ])('shows %s in %s, advice %s', (point, colour, advice) => {
+    [91, '#58BF78', 'good'],
+    [85, '#58BF78', 'good'],
+    [84, '#58BF78', 'advice'],
+    [80, '#58BF78', 'advice'],
+    [79, '#FFEC01', 'advice'],
+    [60, '#FFEC01', 'advice'],
+    [49, '#F55A5A', 'advice'],
+    // no night to judge: no colour and no verdict, not "睡眠良好"
+    ['--/--', null, null],
+    [undefined, null, null],
+  ])('shows %s in %s, verdict %s', (point, colour, verdict) => {
     expect(sleepScoreColour(point)).toBe(colour)
-    expect(showsSleepAdvice(point)).toBe(advice)
+    expect(sleepVerdict(point)).toBe(verdict)
   })
 })
 

@@ -59,8 +59,14 @@ export function sleepScoreColour(point: unknown): string | null {
   return point >= 80 ? '#58BF78' : point >= 60 ? '#FFEC01' : '#F55A5A'
 }
 
-/** The advice card shows for a score below 85; otherwise, or without a score, "睡眠良好". */
-export const showsSleepAdvice = (point: unknown): boolean => isScore(point) && point < 85
+/**
+ * The verdict on a night: the advice for a score below 85, "睡眠良好" from 85. Without a score
+ * (no night on the server, or one of no sleep) there is nothing to judge, so no verdict.
+ */
+export function sleepVerdict(point: unknown): 'advice' | 'good' | null {
+  if (!isScore(point)) return null
+  return point < 85 ? 'advice' : 'good'
+}
 
 /**
  * The six advice keys for a level and the medication flag. An unclassified reading (-1) has no

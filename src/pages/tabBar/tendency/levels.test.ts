@@ -3,18 +3,20 @@ import { bmiColour, calculateBloodPressureLevel, calculateBodyFatLevel, pressure
 
 describe('blood-pressure level of the history and the trends tab', () => {
   it.each([
-    [125, 70, '正常高血压值'], // the normal row needs both values
+    [125, 70, '正常高血压值'],
     [110, 85, '正常高血压值'],
-    [125, 95, '正常高血压值'], // first matching row wins
+    [125, 95, '一级高血压'], // the higher of the two classes
+    [141, 86, '一级高血压'],
     [118, 85, '正常高血压值'],
     [118, 70, '正常血压'],
     [120, 80, '正常血压'],
     [150, 70, '一级高血压'],
     [170, 50, '二级高血压'],
-    [100, 60, '未知'],
-    [85, 50, '未知'],
-    [190, 115, '未知'],
+    [100, 60, '正常血压'], // below the bottom row: the bottom row
+    [85, 50, '正常血压'],
+    [190, 115, '二级高血压'], // above the top row: the top row
     [120, null, '未知'],
+    ['-', 80, '未知'],
   ])('S %s / D %s is %s', (s, d, level) => {
     expect(calculateBloodPressureLevel({ highPressure: s, lowPressure: d }, true).level).toBe(level)
     expect(calculateBloodPressureLevel({ highPressureAvg: s, lowPressureAvg: d }, false).level).toBe(level)

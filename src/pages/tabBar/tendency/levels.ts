@@ -1,18 +1,13 @@
 // Blood-pressure levels and BMI classes as the history page, the trends tab and the report read
-// them. The normal level needs both values in its ranges, the later levels take either value, and
-// the first matching row wins. (The home tab's own rules take either value on every row and have
-// no BMI gaps; they are not these.)
+// them. A pair is classed by the app's one table and classification (the home tab's): the higher
+// of its two values' classes. The BMI bands of the history are closed and leave gaps (the home
+// tab's have none).
+import { bloodPressureLevels, classifyPressure, UNCLASSIFIED_NAME } from '@/pages/tabBar/main/home-levels'
 
 type Range = readonly [number, number]
 
-/** Diastolic and systolic ranges in mmHg, bounds included, in matching order. */
-export const PRESSURE_ROWS: ReadonlyArray<{ name: string; diastolic: Range; systolic: Range }> = [
-  { name: '正常血压', diastolic: [61, 80], systolic: [91, 120] },
-  { name: '正常高血压值', diastolic: [81, 90], systolic: [121, 140] },
-  { name: '一级高血压', diastolic: [91, 100], systolic: [141, 160] },
-  { name: '二级高血压', diastolic: [101, 110], systolic: [161, 180] },
-]
-export const UNKNOWN_LEVEL = '未知'
+export const UNKNOWN_LEVEL = UNCLASSIFIED_NAME
+/** The level index of a pair without a class; 0 to 3 are the table's rows. */
 export const PRESSURE_UNKNOWN_INDEX = 4
 
 type NumberLike = number | string | null | undefined
@@ -24,17 +19,12 @@ const numberOf = (v: NumberLike): number | null => {
 }
 const within = (v: number | null, [lo, hi]: Range) => v !== null && v >= lo && v <= hi
 
-/** Level index 0 to 4 of a pair (4: no row matched). */
+/** Level index 0 to 4 of a pair (4: no class). */
 export function pressureLevelIndex(diastolic: NumberLike, systolic: NumberLike): number {
-  const d = numberOf(diastolic)
-  const s = numberOf(systolic)
-  const matches = (row: (typeof PRESSURE_ROWS)[number], i: number) =>
-    i === 0 ? within(d, row.diastolic) && within(s, row.systolic) : within(d, row.diastolic) || within(s, row.systolic)
-  const index = PRESSURE_ROWS.findIndex(matches)
-  return index === -1 ? PRESSURE_UNKNOWN_INDEX : index
+  return classifyPressure(diastolic, systolic)?.level ?? PRESSURE_UNKNOWN_INDEX
 }
 
-export const pressureLevelName = (index: number) => PRESSURE_ROWS[index]?.name ?? UNKNOWN_LEVEL
+export const pressureLevelName = (index: number) => bloodPressureLevels[index]?.name ?? UNKNOWN_LEVEL
 
 /** BMI classes of the history: closed bands that leave gaps between them. */
 export const BMI_CLASSES = ['体重过轻', '正常体重', '超重', '一级肥胖', '二级肥胖', '三级肥胖或病态肥胖'] as const

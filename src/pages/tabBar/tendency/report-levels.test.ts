@@ -13,30 +13,35 @@ describe('the report level of a pair', () => {
   it.each([
     [110, 75, 1],
     [120, 80, 1],
-    [130, 70, 2], // the normal row needs both values
+    [130, 70, 2],
     [150, 95, 3],
-    [150, 85, 2],
+    [150, 85, 3], // the higher of the two classes
+    [141, 86, 3],
     [170, 105, 4],
-    [200, 120, 0],
-    [120.5, 75, 0],
-    [115, 55, 0],
+    [200, 120, 4], // above the top row: the top row
+    [120.5, 75, 2],
+    [115, 55, 1], // below the bottom row: the bottom row
     ['118', '78', 1],
     ['x', '78', 0],
+    [null, 78, 0],
   ])('%s/%s is level %s', (s, d, level) => expect(reportLevel(d, s)).toBe(level))
 
   it.each([
     [120, 80, false],
     [121, 80, true],
     [100, 85, true],
-    [200, 120, false],
+    [200, 120, true],
+    [190, 70, true],
     [90.5, 70, false],
+    [null, 95, false],
   ])('a reading of %s/%s is raised: %s', (s, d, raised) => expect(isElevated(d, s)).toBe(raised))
 })
 
 describe('the day records', () => {
-  it('keep the level of the last day that matched and every reading with its day and model', () => {
-    const r = readDays([day('2027-01-01', [110, 75], [[120, 80]]), day('2027-01-02', [150, 95]), day('2027-01-03', [200, 120], [[118, 78]])])
-    expect(r.level).toBe(3)
+  it('keep the level of the last day that has one and every reading with its day and model', () => {
+    const unclassed: MeasurementDay = { dateTime: '2027-01-04', modelName: 'HMW3', object: { summary: { highPressureAvg: null, lowPressureAvg: 80 }, details: [] } }
+    const r = readDays([day('2027-01-01', [110, 75], [[120, 80]]), day('2027-01-02', [150, 95]), day('2027-01-03', [115, 55], [[118, 78]]), unclassed])
+    expect(r.level).toBe(1)
     expect(r.elevated).toBe(false)
     expect(r.readings.map((x) => [x.date, x.modelName, x.highPressure])).toEqual([
       ['2027-01-01', 'HMW3', 120],
@@ -48,7 +53,7 @@ describe('the day records', () => {
   it('count more than two distinct days and notice a raised reading', () => {
     const r = readDays([day('2027-01-01', [110, 75], [[110, 70]]), day('2027-01-02', [110, 75], [[121, 80]]), day('2027-01-03', [110, 75], [[110, 70]])])
     expect(r).toMatchObject({ level: 1, elevated: true, manyDays: true })
-    expect(readDays([day('2027-01-01', [200, 120])]).level).toBeNull()
+    expect(readDays([day('2027-01-01', [200, 120], [[190, 70]])])).toMatchObject({ level: 4, elevated: true })
     expect(readDays([{ dateTime: '2027-01-01', object: null }])).toMatchObject({ level: null, readings: [] })
   })
 })

@@ -1,17 +1,9 @@
 // Day levels of the report window and the body-mass and blood-pressure cross analysis.
-// Levels: 0 none, 1 normal, 2 high-normal, 3 stage 1, 4 stage 2. A day's averages are matched
-// row by row in that order: the normal row needs both values in its ranges, the others either.
+// Levels: 0 none, 1 normal, 2 high-normal, 3 stage 1, 4 stage 2: a day's averages classed by the
+// app's one table and classification (the home tab's), its row's index plus one.
+import { classifyPressure, isRaisedPressure } from '@/pages/tabBar/main/home-levels'
 
 export type BpLevel = 0 | 1 | 2 | 3 | 4
-type Range = readonly [number, number]
-
-/** mmHg, bounds included: diastolic and systolic ranges of each level. */
-export const LEVEL_ROWS: ReadonlyArray<{ level: Exclude<BpLevel, 0>; diastolic: Range; systolic: Range }> = [
-  { level: 1, diastolic: [61, 80], systolic: [91, 120] },
-  { level: 2, diastolic: [81, 90], systolic: [121, 140] },
-  { level: 3, diastolic: [91, 100], systolic: [141, 160] },
-  { level: 4, diastolic: [101, 110], systolic: [161, 180] },
-]
 
 /** A number, or a text holding one; anything else is no number. */
 export function numberOf(v: unknown): number {
@@ -20,26 +12,14 @@ export function numberOf(v: unknown): number {
   return NaN
 }
 
-const inRange = (x: number, [lo, hi]: Range) => x >= lo && x <= hi
-
-/** The report's level of a diastolic and systolic pair, 0 when no row matches. */
+/** The report's level of a diastolic and systolic pair, 0 without a class. */
 export function reportLevel(diastolic: unknown, systolic: unknown): BpLevel {
-  const d = numberOf(diastolic)
-  const s = numberOf(systolic)
-  for (const row of LEVEL_ROWS) {
-    const dIn = inRange(d, row.diastolic)
-    const sIn = inRange(s, row.systolic)
-    if (row.level === 1 ? dIn && sIn : dIn || sIn) return row.level
-  }
-  return 0
+  const row = classifyPressure(diastolic, systolic)
+  return row ? ((row.level + 1) as BpLevel) : 0
 }
 
-/** A reading in the high-normal, stage-1 or stage-2 ranges by either value. */
-export function isElevated(diastolic: unknown, systolic: unknown): boolean {
-  const d = numberOf(diastolic)
-  const s = numberOf(systolic)
-  return LEVEL_ROWS.slice(1).some((row) => inRange(d, row.diastolic) || inRange(s, row.systolic))
-}
+/** A reading classed high-normal or above. */
+export const isElevated = isRaisedPressure
 
 export interface MeasurementDetail {
   time?: string

@@ -118,7 +118,9 @@ describe('the report loads', () => {
 
   it('starts every load without the level of an earlier report', async () => {
     rows = [WATCH, SCALE]
-    days = (call) => reply(200, { code: 200, data: dataTypeOf(call) === 'pressure' ? [pressureDay('2027-01-10', 200, 120, [[200, 120]])] : weightDays(30) })
+    // a day without averages has no class
+    const unclassed = { dateTime: '2027-01-10', modelName: 'HMW3', object: { summary: null, details: [] } }
+    days = (call) => reply(200, { code: 200, data: dataTypeOf(call) === 'pressure' ? [unclassed] : weightDays(30) })
     store.commit('setBloodPressureLevel', 4)
     await createReportLoader(s, t).show()
     await vi.advanceTimersByTimeAsync(WEIGHT_DELAY_MS)

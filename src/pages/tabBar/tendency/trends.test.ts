@@ -143,6 +143,80 @@ describe('trends tab', () => {
   })
 })
 
+describe('trends of a kind with several bound devices', () => {
+  const MONITORS = [
+    { deviceSn: 'QB1', mac: 'B1', deviceTypeId: '10' },
+    { deviceSn: 'QB2', mac: 'B2', deviceTypeId: '10' },
+  ]
+  /** The stand-in's figures: the second monitor's 142/91 is the latest of the two. */
+  const minmax = (c: Call) =>
+    reply(200, { code: 200, data: { last: [body(c).deviceSn].flat().includes('QB2') ? { highPressure: 142, lowPressure: 91, heartrate: 72 } : { highPressure: 118, lowPressure: 76, heartrate: 64 } } })
+
+  /** Look-ups held until released one by one, each answering with its serial's kind. */
+  function heldLookUps(kinds: Record<string, string>) {
+    const held: Record<string, () => void> = {}
+    const answer = (c: Call): Answer => {
+      const sn = form(c).deviceSn
+      return new Promise((r) => (held[sn] = () => r(reply(200, { code: 200, data: { deviceTypeId: kinds[sn] } }))))
+    }
+    return { held, answer }
+  }
+
+  it.each([
+    ['in the server order', ['QB1', 'QB2']],
+    ['the other way round', ['QB2', 'QB1']],
+  ])('charts every bound monitor together, whichever look-up answers first: %s', async (_case, order) => {
+    const { held, answer } = heldLookUps({ QB1: '10', QB2: '10' })
+    const k = kit([WATCH, ...MONITORS], { 'device_app/get_device_info': answer, 'device_app/query_minmax': minmax })
+    const { state, trends } = make()
+    state.kind = 1
+    const done = trends.lookUpDevices()
+    await flushPromises()
+    for (const sn of order) {
+      held[sn]()
+      await flushPromises()
+    }
+    await done
+    await flushPromises()
+    expect([store.state.TenddeviceSn, state.devices]).toEqual(['QB1', ['QB1', 'QB2']])
+    for (const path of ['get_trend_data', 'query_month_avg', 'query_minmax']) expect(k.callsTo('device_app/' + path).map((c) => body(c).deviceSn)).toEqual([['QB1', 'QB2']])
+    expect(body(k.callsTo('device_app/get_trend_data')[0]).slaveList[0]).toEqual({ slaveSn: '2', register: 'highPressure' })
+    expect(state.summaries.last).toMatchObject({ level: '一级高血压', high: '142', low: '91' })
+    // a control change asks for both again
+    trends.selectPeriod('month')
+    await flushPromises()
+    expect(body(k.callsTo('device_app/get_trend_data')[1]).deviceSn).toEqual(['QB1', 'QB2'])
+  })
+
+  it('shows the devices the server confirms, and a later look-up wins over answers still on their way', async () => {
+    const { held, answer } = heldLookUps({ QB1: '10', QB2: '13', QW1: '13' })
+    const k = kit([...MONITORS, WATCH], { 'device_app/get_device_info': answer, 'device_app/query_minmax': minmax })
+    const { state, trends } = make()
+    state.kind = 1
+    const first = trends.lookUpDevices()
+    await flushPromises()
+    // the user picks the watch before the monitors' look-ups answer
+    trends.setKind(0)
+    await flushPromises()
+    held.QB1()
+    held.QB2()
+    held.QW1()
+    await first
+    await flushPromises()
+    expect([store.state.TenddeviceSn, state.devices]).toEqual(['QW1', ['QW1']])
+    expect(k.callsTo('device_app/get_trend_data').map((c) => body(c).deviceSn)).toEqual(['QW1'])
+
+    // of two monitors the server knows one as a watch: the other one shows
+    trends.setKind(1)
+    await flushPromises()
+    held.QB1()
+    held.QB2()
+    await flushPromises()
+    expect(state.devices).toEqual(['QB1'])
+    expect(k.callsTo('device_app/get_trend_data').map((c) => body(c).deviceSn)).toEqual(['QW1', 'QB1'])
+  })
+})
+
 describe('trends tab shown in other units', () => {
   /** Answers at once until `hold` is set, then keeps each answer until `release`. */
   function gate() {

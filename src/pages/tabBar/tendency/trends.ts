@@ -48,6 +48,11 @@ export interface TrendsState {
   summaries: Record<SummaryBlock, BlockTexts>
   weightCard: { avgWeight: string; bmi: string; change: string }
   today: { level: string; max: string; min: string; avg: string }
+  /**
+   * The serials whose figures show: every bound device of the kind that the server confirmed, in
+   * the server's order (`TenddeviceSn` is the first), asked for together as the history does.
+   */
+  devices: string[]
 }
 
 const dashes = (level: string): BlockTexts => ({ level, levelIndex: 4, high: NO_VALUE, low: NO_VALUE, pulse: NO_VALUE })
@@ -73,6 +78,8 @@ export function initialTrendsState(now = new Date()): TrendsState {
     summaries: { last: dashes(NO_VALUE), avg: dashes('-'), max: dashes('-'), min: dashes('-') },
     weightCard: { avgWeight: '-', bmi: '-', change: '-' },
     today: { level: NO_VALUE, max: NO_VALUE, min: NO_VALUE, avg: NO_VALUE },
+    // the trends device outlives the page within the app run
+    devices: store.state.TenddeviceSn ? [store.state.TenddeviceSn] : [],
   }
 }
 
@@ -86,6 +93,12 @@ interface TrendData {
   lowPressure?: Array<[number | string, number | string]>
   weight?: Array<[number | string, number | string]>
 }
+/** What a look-up of one serial found: the kind shown, another kind, a refusal (any code but 200 and 500), or nothing. */
+type Verdict = 'match' | 'other' | 'refused' | null
+
+/** One serial as a text, as the server has always been asked; several as a list, as the history asks. */
+const serialsOf = (devices: readonly string[]): string | string[] => (devices.length === 1 ? devices[0] : devices.length ? [...devices] : '')
+
 type Ranges = { high?: { min?: number; max?: number }; low?: { min?: number; max?: number } }
 type MinMax = Partial<Record<SummaryBlock, PressureValues | null>>
 
@@ -143,10 +156,10 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     state.weightChart = { labels: weight.map((p) => label(p[1])), values: weight.map((p) => Number(p[0])) }
   }
 
-  async function loadSeries(sn: string) {
+  async function loadSeries(devices: readonly string[]) {
     const n = begin('series')
     const body = {
-      deviceSn: sn,
+      deviceSn: serialsOf(devices),
       timeLevel: state.timeLevel,
       slaveList: [
         { slaveSn: state.channel, register: 'highPressure' },
@@ -166,9 +179,9 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     }
   }
 
-  async function loadRanges(sn: string) {
+  async function loadRanges(devices: readonly string[]) {
     const n = begin('ranges')
-    const body = { deviceSn: sn, slaveList: [{ slaveSn: '0', register: 'highPressure' }], ...state.window }
+    const body = { deviceSn: serialsOf(devices), slaveList: [{ slaveSn: '0', register: 'highPressure' }], ...state.window }
     const reply = await post<Ranges>(endpoints.$url_query_month_avg, body).catch(ignore('ranges'))
     if (!reply || !current('ranges', n)) return
     if (reply.code === 200) state.ranges = { high: rangeText(reply.data?.high, state.unit), low: rangeText(reply.data?.low, state.unit) }
@@ -176,9 +189,9 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     else showToast({ title: reply.msg ?? '', icon: 'none' })
   }
 
-  async function loadSummaries(sn: string) {
+  async function loadSummaries(devices: readonly string[]) {
     const n = begin('summaries')
-    const body = { deviceSn: sn, dataType: 'min', slaveList: [{ slaveSn: '0', register: 'highPressure' }], ...state.window }
+    const body = { deviceSn: serialsOf(devices), dataType: 'min', slaveList: [{ slaveSn: '0', register: 'highPressure' }], ...state.window }
     const reply = await post<MinMax>(endpoints.$url_query_minmax, body).catch(ignore('summaries'))
     if (!reply || !current('summaries', n)) return
     if (reply.code === 200) for (const b of SUMMARY_BLOCKS) state.summaries[b] = summaryTexts(b, reply.data?.[b], state.unit)
@@ -186,9 +199,9 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     else showToast({ title: reply.msg ?? '', icon: 'none' })
   }
 
-  async function loadWeightAverages(sn: string) {
+  async function loadWeightAverages(devices: readonly string[]) {
     const n = begin('weightAverages')
-    const reply = await post<{ avgWeight?: number; bmi?: number; change?: number }>(endpoints.$url_query_weight_avg, { deviceSn: sn, ...state.window }).catch(
+    const reply = await post<{ avgWeight?: number; bmi?: number; change?: number }>(endpoints.$url_query_weight_avg, { deviceSn: serialsOf(devices), ...state.window }).catch(
       ignore('weight averages'),
     )
     if (!reply || !current('weightAverages', n)) return
@@ -197,11 +210,11 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     else showToast({ title: reply.msg ?? '', icon: 'none' })
   }
 
-  /** Today's weight of the trends device, today being the date of the request. */
+  /** Today's weight of the trends devices, today being the date of the request. */
   async function loadTodayWeight() {
     const n = begin('today')
     const day = dayText(now())
-    const body = { deviceSn: store.state.TenddeviceSn, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }
+    const body = { deviceSn: serialsOf(state.devices), startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }
     const reply = await post<{ level?: string; max?: number; min?: number; avg?: number }>(endpoints.$url_query_weight_day, body).catch(ignore('today weight'))
     if (!reply || !current('today', n)) return
     const label = state.weightLabel
@@ -217,73 +230,90 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     const reply = await post<unknown>(endpoints.$url_quilvane_fat_scale, { ...upload }).catch(ignore('scale upload'))
     if (!reply) return
     if (reply.code === 500) showToast({ title: reply.msg ?? '', icon: 'none' })
-    else void lookUpSerial(upload.deviceSn)
+    else void lookUpSerials([...new Set([...state.devices, upload.deviceSn])], state.kind)
   }
 
-  /** Step three of the look-up: the serial's own kind decides once more. */
-  async function lookUpSerial(sn: string) {
-    const kind = state.kind
+  /** Step three of the look-up for one serial: the serial's own kind decides once more. */
+  async function lookUpSerial(sn: string, kind: Kind): Promise<Verdict> {
     const reply = await post<{ deviceTypeId?: string }>(endpoints.$url_get_device_info, { deviceSn: sn }, FORM_HEADER).catch(ignore('device info'))
-    if (!reply) return
-    if (reply.code === 200) {
-      const type = reply.data?.deviceTypeId
-      if ((kind === 0 || kind === 1) && type === TYPE_OF_KIND[kind]) {
-        store.commit('setTenddeviceSn', sn)
-        void loadSeries(sn)
-        void loadRanges(sn)
-        void loadSummaries(sn)
-      } else if (kind === 2 && type === '11') {
-        store.commit('setTenddeviceSn', sn)
-        void loadSeries(sn)
-        void loadWeightAverages(sn)
+    if (!reply || reply.code === 500) return null
+    if (reply.code !== 200) {
+      storage.set('deviceSn', '')
+      return 'refused'
+    }
+    return reply.data?.deviceTypeId === TYPE_OF_KIND[kind] ? 'match' : 'other'
+  }
+
+  /**
+   * Looks every serial of the kind up at once and shows the confirmed ones together, once all
+   * have answered: the order of the answers changes nothing. A later look-up supersedes this one.
+   */
+  async function lookUpSerials(serials: string[], kind: Kind) {
+    const n = begin('devices')
+    const verdicts = await Promise.all(serials.map((sn) => lookUpSerial(sn, kind)))
+    if (!current('devices', n)) return
+    const confirmed = serials.filter((_, i) => verdicts[i] === 'match')
+    if (confirmed.length) {
+      state.devices = confirmed
+      store.commit('setTenddeviceSn', confirmed[0])
+      void loadSeries(confirmed)
+      if (kind === 2) {
+        void loadWeightAverages(confirmed)
         void loadTodayWeight()
       } else {
-        store.commit('setTenddeviceSn', '')
-        if (kind === 2) weightDisplaysCleared()
-        else pressureDisplaysCleared()
+        void loadRanges(confirmed)
+        void loadSummaries(confirmed)
       }
-    } else if (reply.code !== 500) {
-      storage.set('deviceSn', '')
+    } else if (verdicts.includes('other')) {
+      state.devices = []
+      store.commit('setTenddeviceSn', '')
+      if (kind === 2) weightDisplaysCleared()
+      else pressureDisplaysCleared()
+    } else if (verdicts.includes('refused')) {
       singlePoint('', null)
       state.ranges = { high: NO_VALUE, low: NO_VALUE }
       for (const b of SUMMARY_BLOCKS) state.summaries[b] = dashes(NO_VALUE)
     }
   }
 
-  /** The bound devices, walked in one pass by the chosen kind. */
+  /** The bound devices, walked in one pass by the chosen kind; every device of the kind is looked up. */
   async function lookUpDevices() {
+    const n = begin('device list')
     const reply = await post<unknown>(endpoints.$url_queryDevices, {}).catch(ignore('device list'))
     if (!reply || reply.code !== 200) return
     options.stopRefresh?.()
+    if (!current('device list', n)) return
     const rows = Array.isArray(reply.rows) ? (reply.rows as BoundRow[]) : []
     if (!rows.length) {
       if (storage.get('types_index') === undefined) storage.set('types_index', 0)
       return
     }
     const kind = state.kind
+    const ofKind: string[] = []
     for (const row of rows) {
       if (kind === 2) {
         if (row.deviceTypeId !== '11') continue
-        void lookUpSerial(row.deviceSn)
+        ofKind.push(row.deviceSn)
         listenToScale(row.deviceSn, row.mac ?? '', (upload) => void uploadReading(upload))
       } else if (row.deviceTypeId === TYPE_OF_KIND[kind]) {
         state.channel = kind === 0 ? '3' : '2'
-        void lookUpSerial(row.deviceSn)
+        ofKind.push(row.deviceSn)
       } else {
         if (kind === 0) state.channel = '3'
+        state.devices = []
         store.commit('setTenddeviceSn', '')
         pressureDisplaysCleared()
       }
     }
+    if (ofKind.length) await lookUpSerials([...new Set(ofKind)], kind)
   }
 
   /** The four requests of a control change, whatever the kind. */
   function loadWindow() {
-    const sn = store.state.TenddeviceSn
-    void loadSeries(sn)
-    void loadRanges(sn)
-    void loadSummaries(sn)
-    void loadWeightAverages(sn)
+    void loadSeries(state.devices)
+    void loadRanges(state.devices)
+    void loadSummaries(state.devices)
+    void loadWeightAverages(state.devices)
   }
 
   /**
@@ -306,7 +336,7 @@ export function createTrends(state: TrendsState, options: TrendsOptions) {
     state,
     lookUpDevices,
     loadTodayWeight,
-    reloadSummaries: () => void loadSummaries(store.state.TenddeviceSn),
+    reloadSummaries: () => void loadSummaries(state.devices),
     async show() {
       readUnits()
       const stored = storage.get('types_index')
