@@ -14,7 +14,7 @@ import { seed } from './seed.ts'
 import { installBodyHandling } from './body-parsing.ts'
 import { failureTold, installFailureLog, loggerOptions } from './log.ts'
 import { TEXT, say } from './say.ts'
-import { attemptGuard, DEFAULT_LIMITS } from './attempt-guard.ts'
+import { attemptGuard, DEFAULT_LIMITS, MAX_KEYS } from './attempt-guard.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { accountAreaRoutes } from './routes/account-area.ts'
 import { geoRoutes } from './routes/geo.ts'
@@ -130,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     state: { geoCountry: options.geoCountry ?? 'CN', geoStatus: 'success' },
     publicUrl: () => (ctx.options.publicUrl ?? listening ?? 'http://localhost').replace(/\/+$/, ''),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    attempts: attemptGuard(),
+    attempts: attemptGuard(MAX_KEYS, (lock, lockMs) => app.log.info({ lock, retryAfterS: Math.ceil(lockMs / 1000) }, 'tries locked')),
   }
   await seed(ctx)
 

@@ -92,7 +92,11 @@ interface Entry {
   lockedUntil: number
 }
 
-export function attemptGuard(maxKeys = MAX_KEYS): AttemptGuard {
+/**
+ * `onLock` hears of every lock as it is set, by the kind of its key (the part before the first
+ * colon: "sign-in", "search-client"…), never the account or contact the key names.
+ */
+export function attemptGuard(maxKeys = MAX_KEYS, onLock?: (kind: string, lockMs: number) => void): AttemptGuard {
   // in order of last use, oldest first
   const entries = new Map<string, Entry>()
 
@@ -143,6 +147,7 @@ export function attemptGuard(maxKeys = MAX_KEYS): AttemptGuard {
           e.setAside = e.tries
           e.tries = []
           counted.locked.push([key, e.lockedUntil])
+          onLock?.(key.slice(0, key.indexOf(':')), limit.lockMs)
         }
         touch(key, e)
       }

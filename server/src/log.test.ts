@@ -71,6 +71,13 @@ describe('the server log', () => {
     expect(log.text()).not.toContain(DEFAULT_DEMO_PASSWORD)
     if (readOnly) expect(log.entries().find((e) => e.level >= 50)?.req?.route).toBe('/prod-api/app/user_login')
   })
+  it('tells of a sign-in lock by its kind and wait, naming neither the account nor the passwords tried', async () => {
+    const { log } = await server('info')
+    for (let i = 0; i < 5; i++) await app!.inject({ ...signIn, payload: { username: DEMO.userName, password: `Wrong-guess-${i}` } })
+    const locks = log.entries().filter((e) => e.msg === 'tries locked')
+    expect(locks).toEqual([expect.objectContaining({ lock: 'sign-in', retryAfterS: 15 * 60 })])
+    for (const secret of [DEMO.userName, DEMO.phonenumber, 'Wrong-guess']) expect(log.text()).not.toContain(secret)
+  })
 })
 
 describe('a database file taken away while the server runs', () => {
