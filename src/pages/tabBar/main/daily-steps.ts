@@ -116,12 +116,15 @@ const leadingNumber = (v: unknown): number => {
 
 export type StepsMessage = { key: '今天达标了明天在加油'; icon: 'hand' } | { key: '你的血压有点高'; icon: 'flame' } | { key: '今天没达标明天要多运动'; icon: null } | null
 
-/** The first rule that holds, steps and goal read by their leading digits. */
+/**
+ * The first rule that holds, steps and goal read by their leading digits. Without a pressure to
+ * class (level -1) nothing is said of the pressure.
+ */
 export function stepsMessage(steps: unknown, goal: unknown, level: PressureLevel): StepsMessage {
   const s = leadingNumber(steps)
   const g = leadingNumber(goal)
   if (s >= g) return { key: '今天达标了明天在加油', icon: 'hand' }
-  if (s < 5000 && level !== 0) return { key: '你的血压有点高', icon: 'flame' }
+  if (s < 5000 && level > 0) return { key: '你的血压有点高', icon: 'flame' }
   if (s < g) return { key: '今天没达标明天要多运动', icon: null }
   return null
 }
