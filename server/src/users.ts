@@ -42,7 +42,8 @@ upgrades.push((db) => {
 /**
  * What a name is compared by when another account wants it: its NFKC form without anything
  * invisible, blanks run together, and each letter that looks like a Latin one written as that
- * letter (a Cyrillic "о" as "o", "é" as "e"). Letter case counts, as it does in the names.
+ * letter (a Cyrillic "о" as "o", "é" as "e"), in small letters: "Demo2" would pass for "demo2" as
+ * well as any look-alike. (Sign-in still takes a name as it was written.)
  */
 export function nameKey(name: string): string {
   const seen = name
@@ -50,7 +51,7 @@ export function nameKey(name: string): string {
     .replace(/[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu, '')
     .replace(/\s+/gu, ' ')
     .trim()
-  return asLatinLookalikes(seen)
+  return asLatinLookalikes(seen).toLowerCase()
 }
 
 // Each name's key sits beside it, indexed; databases made before get the keys of their names.

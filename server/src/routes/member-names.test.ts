@@ -103,6 +103,7 @@ describe.each(PATHS)('%s', (pathName, path) => {
   it.each([
     ["the second account's member name with other blanks", 'Demo\u3000\u00A02'],
     ["the second account's login name in full-width letters", 'ｄｅｍｏ２'],
+    ["the second account's login name in capitals", 'DEMO2'],
     ["a Cyrillic look-alike of a taken name", '\u0441\u043E\u0441\u043E'],
   ])('refuses %s as taken', async (_case, name) => {
     if (!kit.ctx.users.byName('coco')) kit.ctx.users.create({ userName: 'coco' })
