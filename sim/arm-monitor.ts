@@ -82,12 +82,24 @@ export class SimArmMonitor extends SimDevice {
     super.disconnected()
   }
 
-  /** Sends what is unsent, oldest first; one that does not arrive waits for the next listener. */
+  /**
+   * Sends what is unsent, oldest first. One that does not arrive waits for the next listener, or,
+   * with `resendLostAfterMs` set, goes again after that wait while the link holds.
+   */
   private sendMemory(): void {
     for (const m of this.unsent()) {
       const arrived = this.link?.notify(MONITOR_SERVICE, MONITOR_NOTIFY, ascii(SimArmMonitor.resultText(m.sys, m.dia, m.pul, m.at))) ?? false
-      if (!arrived) return
-      m.sent = true
+      if (arrived) {
+        m.sent = true
+        continue
+      }
+      if (this.link && this.resendLostAfterMs !== null && this.memoryTimer === null) {
+        this.memoryTimer = setTimeout(() => {
+          this.memoryTimer = null
+          this.sendMemory()
+        }, this.resendLostAfterMs)
+      }
+      return
     }
   }
 

@@ -183,18 +183,26 @@ describe('simulated arm monitor memory', () => {
     expect(systolics(link)).toEqual(['128'])
   })
 
-  it('keeps a measurement lost on the air for the next time a phone switches its results on', async () => {
+  it.each([
+    ['the next time a phone switches its results on', null],
+    ['a resend after 300 ms', 300],
+  ])('keeps a measurement lost on the air for %s', async (_case, resendLostAfterMs) => {
     vi.useFakeTimers()
     const monitor = new SimArmMonitor({ deviceId: DEMO_DEVICES.armMonitor.mac })
+    monitor.resendLostAfterMs = resendLostAfterMs
     central.addPeripheral(monitor)
     const link = await subscribe(central, monitor.deviceId, (uuids) => uuids[2])
     central.loseNotifications(1, monitor.deviceId)
     monitor.measure(140, 90, 75)
-    await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS)
+    await vi.advanceTimersByTimeAsync(0)
     expect(link.received).toEqual([])
     expect(monitor.unsent()).toHaveLength(1)
-    await central.setNotify(monitor.deviceId, link.serviceId, link.characteristics[0].uuid, true)
-    await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS)
+    if (resendLostAfterMs === null) {
+      await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS * 4)
+      expect(link.received).toEqual([])
+      await central.setNotify(monitor.deviceId, link.serviceId, link.characteristics[0].uuid, true)
+      await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS)
+    } else await vi.advanceTimersByTimeAsync(resendLostAfterMs)
     expect(systolics(link)).toEqual(['140'])
   })
 })
