@@ -8,7 +8,7 @@ import { MainPage } from './pages/MainPage'
 import { ALL_PERMISSIONS_GRANTED } from './pages/PhoneSystem'
 import { textOf } from './pages/app-texts'
 import { readingRepo } from '../server/src/readings'
-import { DEMO_DEVICES } from '../sim/demo-devices'
+import { DEMO_DEVICES, type DemoDevices } from '../sim/demo-devices'
 
 const LEFT_FREE = 12_000
 
@@ -72,7 +72,9 @@ describe('a full phone storage', () => {
     })
     const home = new MainPage(page)
     await home.waitUntilPainted(30_000)
-    // the watch syncs its month and the arm monitor reports its measurement: far more than 12 KB of copies
+    // the arm monitor measures (it sends once the link has it) and the watch syncs its month: far more than 12 KB of copies
+    await page.waitForFunction(() => (globalThis as unknown as { __quilvane?: { sim: () => unknown } }).__quilvane?.sim())
+    await page.evaluate(() => (globalThis as unknown as { __quilvane: { sim: () => DemoDevices } }).__quilvane.sim().armMonitor.measure(128, 83, 71))
     await expect.poll(() => readings(DEMO_DEVICES.watch.deviceSn) - before.watch, { timeout: 60_000, interval: 500 }).toBeGreaterThanOrEqual(100)
     await expect.poll(() => readings(DEMO_DEVICES.armMonitor.deviceSn) - before.monitor, { timeout: 60_000, interval: 500 }).toBe(1)
     const notice = textOf('zh-CN', '手机存储空间已满读数暂存于内存并照常上传')

@@ -98,8 +98,9 @@ describe('unit settings', () => {
     await me.openRow('单位设置')
     const units = new UnitSettingPage(page)
     await units.root.waitFor()
+    // the units in force while no key is stored: the home tab's cards show cm too
     expect(await units.unit('Blood').innerText()).toBe('mmHg')
-    expect(await units.unit('danwei1').innerText()).toBe('inch')
+    expect(await units.unit('danwei1').innerText()).toBe('cm')
     expect(await units.unit('danwei2').innerText()).toBe('kg')
     expect(await storedValue(page, 'Blood')).toBeNull()
 

@@ -1,6 +1,7 @@
 // The demo account's bound devices as simulated peripherals, under the identities the stand-in
-// server binds to that account: the watch holds a month of records, the arm monitor reports a
-// measurement a while after each connection, the scale broadcasts a weighing once a scan runs.
+// server binds to that account: the watch holds a month of records, the arm monitor sends what
+// it measures once (its earlier measurements are the account's history already; it measures
+// when told, `measure` in the browser's console), the scale broadcasts a weighing once a scan runs.
 // Beside them, one simulated device for every serial the stand-in server keeps spare for new
 // accounts, at the address it registered: watches in pairing mode, Bluetooth monitors, WiFi
 // monitors in network configuration mode, and scales that are stepped on when someone listens.
@@ -65,7 +66,6 @@ const SPARE_WEIGHING_AFTER_MS = 1500
 /** The ECG recorder nearby, bound to no account: the ECG page finds it by its name. */
 export const DEMO_ECG_MONITOR = { deviceId: 'C8:00:00:00:50:01', recordingSeconds: 12, samplesPerSecond: 250 } as const
 
-const MONITOR_RESULT_AFTER_MS = 20_000
 const SCALE_WEIGHING_AFTER_MS = 15_000
 
 export type SpareSimulator = SimWatch | SimArmMonitor | SimDevice4259 | SimWifiMonitor | SimScale
@@ -111,11 +111,6 @@ export function installDemoDevices(central: SimulatedCentral, air: Air, today = 
   const watch = new SimWatch({ deviceId: DEMO_DEVICES.watch.mac, records: watchMonth(today, 30, today) })
   const armMonitor = new SimArmMonitor({ deviceId: DEMO_DEVICES.armMonitor.mac })
   const scale = new SimScale(DEMO_DEVICES.scale.mac, air)
-  const onConnected = armMonitor.connected.bind(armMonitor)
-  armMonitor.connected = (link) => {
-    onConnected(link)
-    setTimeout(() => armMonitor.measure(128, 83, 71), MONITOR_RESULT_AFTER_MS)
-  }
   const spares: Record<string, SpareSimulator> = {}
   let scanStarts = 0
   air.onScanStart(() => void scanStarts++)

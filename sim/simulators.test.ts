@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedCentral, createSimulatedScaleScanner, type SimulatedCentral } from '../src/platform/ble-simulated'
 import {
   ab2hex, AutoMeasure4259Frame, autoMeasureWindow, buildWifiCommand, classifyMonitorNotification, createTimeSyncData, emptyReassembly,
@@ -6,12 +6,12 @@ import {
   WatchStartFrame, WatchSportReplyFrame, WatchSyncAllFrame, WatchTimeFrame, WatchUnbindFrame, type EcgEvent, type WatchEvent,
 } from '../src/device_link/codec'
 import { SimWatch, WATCH_SERVICE, WATCH_WRITE, packedDate } from './watch'
-import { SimArmMonitor, MONITOR_SERVICE } from './arm-monitor'
+import { SimArmMonitor, MEMORY_SENT_AFTER_MS, MONITOR_SERVICE } from './arm-monitor'
 import { SimDevice4259, SERVICE_4259, WRITE_4259 } from './device-4259'
 import { SimEcgMonitor, ECG_COMMAND, ECG_SERVICE, ecgTrace } from './ecg-monitor'
 import { SimWifiMonitor, WIFI_COMMAND } from './wifi-monitor'
 import { SimScale } from './scale'
-import { DEMO_DEVICES } from './demo-devices'
+import { DEMO_DEVICES, installDemoDevices } from './demo-devices'
 import { flush, subscribe } from './test-link'
 import { nightRecord, watchMonth } from './watch-month'
 
@@ -135,6 +135,75 @@ describe('simulated arm monitor', () => {
     const context = { monitorSn: DEMO_DEVICES.armMonitor.deviceSn, monitorMac: monitor.deviceId }
     expect(classifyMonitorNotification(result, context)).toEqual({ kind: 'result', result: { sys: '120', dia: '80', pul: '72' } })
     expect(classifyMonitorNotification(error, context)).toEqual({ kind: 'error' })
+  })
+})
+
+describe('simulated arm monitor memory', () => {
+  const context = { monitorSn: DEMO_DEVICES.armMonitor.deviceSn, monitorMac: DEMO_DEVICES.armMonitor.mac }
+  const systolics = (link: Awaited<ReturnType<typeof subscribe>>) =>
+    link.received.map((n) => classifyMonitorNotification(n.value, context)).map((r) => (r.kind === 'result' ? r.result.sys : r.kind))
+  afterEach(() => vi.useRealTimers())
+
+  it('sends each measurement once: those made away from a phone when one listens, a new one at once, none again on a reconnection', async () => {
+    vi.useFakeTimers()
+    const monitor = new SimArmMonitor({ deviceId: DEMO_DEVICES.armMonitor.mac })
+    central.addPeripheral(monitor)
+    monitor.measure(120, 80, 72)
+    monitor.measure(125, 82, 70)
+    const first = await subscribe(central, monitor.deviceId, (uuids) => uuids[2])
+    expect(first.received).toEqual([])
+    await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS)
+    expect(systolics(first)).toEqual(['120', '125'])
+    monitor.measure(131, 85, 66)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(systolics(first)).toEqual(['120', '125', '131'])
+
+    for (let i = 0; i < 2; i++) {
+      monitor.walkAway()
+      const again = await subscribe(central, monitor.deviceId, (uuids) => uuids[2])
+      await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS * 4)
+      expect(again.received).toEqual([])
+    }
+    expect(monitor.unsent()).toEqual([])
+    expect(monitor.memory.map((m) => m.sys)).toEqual([120, 125, 131])
+  })
+
+  it("the demo account's monitor brings no measurement of its own, however often it connects, and sends one when told to measure", async () => {
+    vi.useFakeTimers()
+    const demo = installDemoDevices(central, createSimulatedScaleScanner(), new Date(2027, 0, 4))
+    for (let i = 0; i < 2; i++) {
+      const link = await subscribe(central, DEMO_DEVICES.armMonitor.mac, (uuids) => uuids[2])
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(link.received).toEqual([])
+      demo.armMonitor.walkAway()
+    }
+    const link = await subscribe(central, DEMO_DEVICES.armMonitor.mac, (uuids) => uuids[2])
+    demo.armMonitor.measure(128, 83, 71)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(systolics(link)).toEqual(['128'])
+  })
+
+  it.each([
+    ['the next time a phone switches its results on', null],
+    ['a resend after 300 ms', 300],
+  ])('keeps a measurement lost on the air for %s', async (_case, resendLostAfterMs) => {
+    vi.useFakeTimers()
+    const monitor = new SimArmMonitor({ deviceId: DEMO_DEVICES.armMonitor.mac })
+    monitor.resendLostAfterMs = resendLostAfterMs
+    central.addPeripheral(monitor)
+    const link = await subscribe(central, monitor.deviceId, (uuids) => uuids[2])
+    central.loseNotifications(1, monitor.deviceId)
+    monitor.measure(140, 90, 75)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(link.received).toEqual([])
+    expect(monitor.unsent()).toHaveLength(1)
+    if (resendLostAfterMs === null) {
+      await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS * 4)
+      expect(link.received).toEqual([])
+      await central.setNotify(monitor.deviceId, link.serviceId, link.characteristics[0].uuid, true)
+      await vi.advanceTimersByTimeAsync(MEMORY_SENT_AFTER_MS)
+    } else await vi.advanceTimersByTimeAsync(resendLostAfterMs)
+    expect(systolics(link)).toEqual(['140'])
   })
 })
 

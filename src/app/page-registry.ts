@@ -3,7 +3,7 @@
 // chunk of its own, fetched once the launch is idle or when such a page is first opened, so the
 // first load does not grow with every page the app gains.
 import type { Component } from 'vue'
-import { currentLanguage, loadLanguage } from '@/i18n'
+import { currentLanguage, followedByVant, loadLanguage } from '@/i18n'
 import { lazyOnce } from '@/platform/lazy'
 import { ENTRY_PAGE } from './routes'
 
@@ -23,14 +23,15 @@ export const pageTable: () => Promise<Table> = lazyOnce(() => import('./page-tab
 
 /**
  * A page's code. The entry page shows only texts the launch fetched first; every other page also
- * waits for the rest of the language's table (a table that can't be fetched leaves keys on screen).
+ * waits for the rest of the language's table (a table that can't be fetched leaves keys on screen)
+ * and for vant's texts in that language.
  */
 export function pageLoader(path: string): Loader {
   const key = `../${path}.vue`
   const launch = launchPages[key]
   if (path === ENTRY_PAGE && launch) return launch
   const code: Loader = launch ?? (() => pageTable().then((pages) => (pages[key] ?? notAvailable)()))
-  return () => Promise.all([code(), loadLanguage(currentLanguage()).catch(() => undefined)]).then(([page]) => page)
+  return () => Promise.all([code(), loadLanguage(currentLanguage()).catch(() => undefined), followedByVant().catch(() => undefined)]).then(([page]) => page)
 }
 
 export async function isBuilt(path: string): Promise<boolean> {

@@ -15,7 +15,7 @@ import { installLazyDeviceLink } from '@/device_link/lazy-link'
 import { store } from '@/store'
 import { getRequest, postRequest, putRequest } from '@/pages/api/request'
 import { endpoints } from '@/pages/api/api'
-import { chooseLanguage, launchTexts, loadLanguage, t } from '@/i18n'
+import { chooseLanguage, followedByVant, launchTexts, loadLanguage, t } from '@/i18n'
 import { getSystemInfo } from '@/platform/system'
 import { whenIdle } from '@/platform/lazy'
 import { $globalTimers } from './global-timers'
@@ -33,8 +33,9 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   const language = chooseLanguage(getSystemInfo().locale)
   await launchTexts(language).catch(() => undefined)
   // 1. platform modules that must run first
-  // toasts and dialogs are not part of any first screen: fetched once the launch is idle
-  const ui = lazyUi(() => import('@/platform/ui-vant').then((m) => m.vantUi))
+  // toasts and dialogs are not part of any first screen: fetched once the launch is idle, with
+  // vant's own texts (a dialog's default buttons) in the launch's language
+  const ui = lazyUi(() => Promise.all([import('@/platform/ui-vant'), followedByVant().catch(() => undefined)]).then(([m]) => m.vantUi))
   installUi(ui)
   installBrowserPhoneServices({ cloudServiceBaseUrl: settings.cloudServiceBaseUrl })
   installBleServices()

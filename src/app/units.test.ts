@@ -6,20 +6,21 @@ import { heightUnit, pressureUnit, reshowPressure, reshowWeight, showPressure, s
 beforeEach(() => useStorageBackend(memoryBackend()))
 
 describe('unit keys as the screens read them', () => {
+  // the settings rows show the unit in force: the one the other screens read
   it.each([
-    [undefined, 'mmHg', 'cm', 'kg', 0],
-    [0, 'mmHg', 'inch', 'kg', 0],
-    [1, 'kPa', 'cm', 'lb', 1],
+    [undefined, 'mmHg', 'cm', 'kg', [0, 1, 0]],
+    [0, 'mmHg', 'inch', 'kg', [0, 0, 0]],
+    [1, 'kPa', 'cm', 'lb', [1, 1, 1]],
     // stored as text by some other writer: only the numbers count
-    ['1', 'kPa', 'cm', 'kg', 0],
-    ['0', 'kPa', 'cm', 'kg', 0],
-  ])('stored %o: blood pressure %s, height %s, weight %s, settings row at %i', (stored, pressure, height, weight, position) => {
+    ['1', 'kPa', 'cm', 'kg', [1, 1, 0]],
+    ['0', 'kPa', 'cm', 'kg', [1, 1, 0]],
+  ])('stored %o: blood pressure %s, height %s, weight %s, settings rows at %o', (stored, pressure, height, weight, positions) => {
     for (const key of ['Blood', 'danwei1', 'danwei2'] as const) {
       if (stored === undefined) storage.remove(key)
       else storage.set(key, stored as number)
     }
     expect([pressureUnit(), heightUnit(), weightUnit()]).toEqual([pressure, height, weight])
-    expect(unitPosition('danwei1')).toBe(position)
+    expect([unitPosition('Blood'), unitPosition('danwei1'), unitPosition('danwei2')]).toEqual(positions)
   })
 
   it.each([

@@ -18,9 +18,14 @@ export const UNIT_LISTS = {
 
 export const KPA_PER_MMHG = 0.133
 
-/** The position the unit settings page shows: the stored number, 0 when absent or unusable. */
+/**
+ * The position the unit settings page shows: that of the unit in force, the one the other
+ * screens read from the key. So while `danwei1` is absent the page shows cm, as the home tab's
+ * cards do, and it writes nothing until the user picks a unit.
+ */
 export function unitPosition(key: UnitKey): 0 | 1 {
-  return storage.get(key) === 1 ? 1 : 0
+  const inForce = key === 'Blood' ? pressureUnit() : key === 'danwei1' ? heightUnit() : weightUnit()
+  return (UNIT_LISTS[key] as readonly string[]).indexOf(inForce) === 1 ? 1 : 0
 }
 
 export function writeUnitPosition(key: UnitKey, position: 0 | 1): void {

@@ -177,6 +177,24 @@ describe('monitors on the link', () => {
     expect(posts() - before).toBe(1)
   })
 
+  it('files each arm monitor measurement once: one made before the link arrives, none again on two reconnections, a new one once', async () => {
+    h = await createLinkHarness({ bind: ['monitor'] })
+    h.devices.monitor.measure(133, 86, 74)
+    await h.show()
+    await advance(30_000)
+    expect(textReadings().map((r) => r.values.highPressure)).toEqual(['133'])
+    for (let i = 0; i < 2; i++) {
+      h.devices.monitor.walkAway()
+      await advance(30_000)
+      expect(h.central.isConnected(OWN.monitor.mac)).toBe(true)
+    }
+    expect(textReadings()).toHaveLength(1)
+    h.devices.monitor.measure(141, 90, 77)
+    await advance(5000)
+    expect(textReadings().map((r) => r.values.highPressure)).toEqual(['133', '141'])
+    expect(h.state.highPressure).toBe('141')
+  })
+
   it('keeps a result taken while another page is shown, sends it once when the server takes it, and raises no dialog over that page', async () => {
     h = await createLinkHarness({ bind: ['monitor'] })
     await h.show()

@@ -93,6 +93,17 @@ function oncePerLanguage(load: (lang: Language) => Promise<void>): (lang: Langua
 /** Fetches the texts a launch's first screen can show, those the launch's own code names. */
 export const launchTexts = oncePerLanguage((lang) => chunks[lang].launch().then((m) => merge(lang, m.default)))
 
+/**
+ * Vant's own texts (a dialog's default buttons) follow the active language. Its locale lives with
+ * vant's code, which no first screen holds: whoever draws vant (a page, the dialogs) awaits this
+ * before its first draw, and a language set later reaches vant at once.
+ */
+let vant: typeof import('./vant-locale') | null = null
+const vantLocale = lazyOnce(() => import('./vant-locale').then((m) => (vant = m)))
+export function followedByVant(): Promise<void> {
+  return vantLocale().then((m) => m.useVantLanguage(active.value))
+}
+
 /** Fetches a language's whole table once; every page but the first awaits it. */
 export const loadLanguage = oncePerLanguage((lang) => {
   // the rest holds the texts that join a value: their formatter is fetched alongside it
@@ -107,6 +118,7 @@ export function chooseLanguage(phoneLocale: string | undefined | null): Language
 
 export function setLanguage(lang: Language): void {
   active.value = lang
+  vant?.useVantLanguage(lang)
 }
 
 export function currentLanguage(): Language {

@@ -24,11 +24,12 @@ export function memoryNotifications(enabled = true) {
   return service
 }
 
-/** The browser's phone: notices follow the runtime permission from SDK 33 on. */
+/** The browser's phone: notices follow the runtime permission from SDK 33 on; the stand-in iPhone allowed them at install. */
 export function browserNotifications(): NotificationSettings {
   return {
     areNotificationsEnabled() {
-      if ((getSystemInfo().osSdkLevel ?? 0) < FIRST_SDK_WITH_NOTIFICATION_PERMISSION) return true
+      const phone = getSystemInfo()
+      if (phone.platform !== 'android' || (phone.osSdkLevel ?? 0) < FIRST_SDK_WITH_NOTIFICATION_PERMISSION) return true
       return getPermissions().isGranted(POST_NOTIFICATIONS)
     },
     openAppNotificationSettings: () => getPermissions().openAppDetailsSettings(),

@@ -1,5 +1,5 @@
-// The kind and model pages as mounted components: the permission notice, the model list's
-// pages and the hand-over of the chosen model.
+// The kind, model and serial pages as mounted components: the permission and camera notices,
+// the model list's pages and the hand-over of the chosen model.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -7,10 +7,15 @@ import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry, Query } from '@/platform/navigation'
 import { setLanguage } from '@/i18n'
 import { appTestKit, reply } from '@/app/app-test-kit'
+import { installPermissions, memoryPermissions } from '@/platform/permissions'
+import { checkNotificationPermissions } from '@/pages/api/unitls/permission'
 import CsManage from './cs_manage.vue'
 import BingPage from './Bing_page/Bing_page.vue'
 import BingPage1 from './Bing_page/Bing_page_1.vue'
 import PhoneGuide from './Bing_xueya/Bing_xueya_LY_2.vue'
+import BindPage2 from './Bing_page/Bind_page_2.vue'
+import { installQrScanner, type ScanFailure, type ScanView } from '@/platform/qr-scanner'
+import { writePhoneProfile } from '@/platform/system'
 
 beforeEach(() => {
   setLanguage('zh-CN')
@@ -42,6 +47,23 @@ describe('kind page', () => {
     await show()
     const popup = document.body.querySelector<HTMLElement>('[data-testid="permission-notice"]')
     expect(popup !== null && popup.style.display !== 'none').toBe(shown)
+  })
+
+  it.each([
+    ['granted', 'granted', '1'],
+    ['refused', 'denied', '0'],
+  ] as const)('closes the permission notice once the permissions are answered (%s)', async (_case, answer, appQX) => {
+    const permissions = memoryPermissions()
+    permissions.answer = () => answer
+    installPermissions(permissions)
+    const { kit, show } = openPage(CsManage, { SHEBEI: '0' })
+    await show()
+    const popup = () => document.body.querySelector<HTMLElement>('[data-testid="permission-notice"]')
+    expect(popup()?.style.display).not.toBe('none')
+    await checkNotificationPermissions()
+    await flushPromises()
+    expect(kit.storage.get('appQX')).toBe(appQX)
+    expect(popup()?.style.display ?? 'none').toBe('none')
   })
 
   it('passes the kind and the entry mode on to the model page', async () => {
@@ -106,5 +128,36 @@ describe('readiness and phone-settings pages', () => {
     await wrapper.get('button.proceed').trigger('click')
     expect(kit.nav.top()?.path).toBe('pages/Bind/Bing_xueya/lanyashebe')
     expect(kit.nav.top()?.query).toEqual({ SELECT_TYPE: '0', sn: 'QB1000000002', modelId: '10005' })
+  })
+})
+
+describe('serial page, the camera notice', () => {
+  interface CameraAnswer {
+    grant(view: ScanView): void
+    refuse(failure: ScanFailure): void
+  }
+
+  it.each<[string, (answer: CameraAnswer) => void]>([
+    ['the camera starts', (a) => a.grant({ stop: () => undefined })],
+    ['the camera is refused', (a) => a.refuse('denied')],
+    ['there is no camera', (a) => a.refuse('no-camera')],
+  ])('lies under the title bar and closes once %s', async (_case, answerWith) => {
+    writePhoneProfile({ platform: 'android', sdkLevel: 33, brand: 'test' })
+    installPermissions(memoryPermissions({ 'android.permission.CAMERA': 'denied' }))
+    let asked: CameraAnswer | null = null
+    installQrScanner({
+      start: () => new Promise<ScanView>((grant, refuse) => (asked = { grant, refuse })),
+      decodePicture: async () => null,
+    })
+    const { kit, show } = openPage(BindPage2, { modelConnectType: '1', SELECT_TYPE: '0', name: 'MX-R514C' })
+    kit.storage.set('appQX', '1')
+    await show()
+    const notice = () => document.body.querySelector<HTMLElement>('[data-testid="camera-notice"]')
+    expect(notice()?.style.display).not.toBe('none')
+    expect(notice()?.style.top).toBe('var(--title-bar-height, 0px)')
+    expect(asked).not.toBeNull()
+    answerWith(asked!)
+    await flushPromises()
+    expect(notice()?.style.display ?? 'none').toBe('none')
   })
 })

@@ -97,6 +97,11 @@ export function createSerialPage(params: { modelConnectType: string; SELECT_TYPE
     })
   }
 
+  /** The camera question has its answer (the scanner started, or could not): its notice goes. */
+  function cameraAnswered() {
+    state.cameraNotice = false
+  }
+
   function unload() {
     if (cameraTimer !== null) clearTimeout(cameraTimer)
     cameraTimer = null
@@ -190,7 +195,7 @@ export function createSerialPage(params: { modelConnectType: string; SELECT_TYPE
     await handOver(sn, modelId)
   })
 
-  return { state, stage, show, unload, onScanned, openManual, submitTyped, manualClosed, confirm, skip: () => switchTab(HOME) }
+  return { state, stage, show, cameraAnswered, unload, onScanned, openManual, submitTyped, manualClosed, confirm, skip: () => switchTab(HOME) }
 }
 
 export type SerialPage = ReturnType<typeof createSerialPage>

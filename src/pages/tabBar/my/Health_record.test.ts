@@ -57,6 +57,15 @@ describe('health profile page', () => {
     expect(kit.toasts()).toEqual(toasts)
   })
 
+  it('shows cm and kg while no unit key is stored, and stores them only with an accepted save', async () => {
+    const { kit, wrapper, back } = await open(() => reply(200, { code: 200, data: PROFILE }))
+    expect((wrapper.get('[data-testid="height-field"] input').element as HTMLInputElement).value).toBe('170')
+    expect([wrapper.get('[data-testid="height-unit"]').text(), wrapper.get('[data-testid="weight-unit"]').text()]).toEqual(['cm', 'kg'])
+    expect(kit.storage.get('danwei1')).toBeUndefined()
+    await back()
+    expect([kit.storage.get('danwei1'), kit.storage.get('danwei2')]).toEqual([1, 0])
+  })
+
   it('stores the units and the saved profile for the next reader once the save is accepted', async () => {
     const { wrapper, back } = await open(() => reply(200, { code: 200, data: { ...PROFILE, sex: '1' } }), { danwei1: 0, danwei2: 1 })
     await wrapper.get('[data-testid="weight-field"] input').setValue('150')

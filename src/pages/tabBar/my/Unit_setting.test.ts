@@ -15,10 +15,10 @@ beforeEach(() => {
 const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-testid="unit-value"]').map((v) => v.text())
 
 describe('unit settings page', () => {
-  it('shows mmHg, inch and kg without stored keys and stores nothing until a unit is picked', async () => {
+  it('shows the units in force, mmHg, cm and kg, without stored keys and stores nothing until a unit is picked', async () => {
     const wrapper = mount(UnitSetting, { attachTo: document.body })
     expect(wrapper.findAll('.unit-row__title').map((r) => r.text())).toEqual(['血压', '身高', '体重'])
-    expect(shown(wrapper)).toEqual(['mmHg', 'inch', 'kg'])
+    expect(shown(wrapper)).toEqual(['mmHg', 'cm', 'kg'])
     expect(await storage.keys()).toEqual([])
     wrapper.unmount()
   })

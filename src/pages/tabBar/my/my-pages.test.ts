@@ -10,6 +10,7 @@ import { installNavigator } from '@/platform/nav'
 import { PAGE_KEY } from '@/platform/page'
 import { writePhoneProfile } from '@/platform/system'
 import { installPermissions, memoryPermissions } from '@/platform/permissions'
+import { installNotifications, memoryNotifications } from '@/platform/notifications'
 import type { Navigator, PageEntry } from '@/platform/navigation'
 import { setLanguage } from '@/i18n'
 import { store } from '@/store'
@@ -143,6 +144,34 @@ describe('alarms page, opening', () => {
     expect(storage.get('pushAuth')).toBe(1)
     await vi.advanceTimersByTimeAsync(15000)
     expect(http.calls).toHaveLength(0)
+    unload()
+  })
+})
+
+describe('alarms page on iOS', () => {
+  const SHARE = { id: 5, sharerId: 3, shareName: 'mum', shareAvatar: '', sharePhone: '13900000001', dataPoints: [{ register: 'highPressure', registerVal: '150' }] }
+
+  it.each([
+    ['allowed', 1, 1, true],
+    ['not allowed', 0, 0, false],
+  ])('with notices %s stores pushAuth %i and lists %i member, whose switch turns on', async (_case, pushAuth, shown, enabled) => {
+    vi.useFakeTimers()
+    writePhoneProfile({ platform: 'ios', brand: 'test' })
+    installNotifications(memoryNotifications(enabled))
+    const permissions = memoryPermissions()
+    installPermissions(permissions)
+    answers.receiver_list = () => ({ code: 200, data: [SHARE] })
+    const { wrapper, unload } = open(Alarms)
+    await flushPromises()
+    expect(storage.get('pushAuth')).toBe(pushAuth)
+    expect(permissions.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    const members = wrapper.findAll('[data-testid="member-alarms"]')
+    expect(members).toHaveLength(shown)
+    if (shown) {
+      await members[0].find('.van-switch').trigger('click')
+      expect(storage.get('switchList')).toEqual([expect.objectContaining({ id: 5, swicth: true })])
+    }
     unload()
   })
 })
