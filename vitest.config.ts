@@ -24,7 +24,7 @@ export default mergeConfig(
             name: 'server',
             sequence: { groupOrder: 1 },
             environment: 'node',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
         {

@@ -16,7 +16,7 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { APP_CSP, buildServer } from '../server/src/app.ts'
 // @ts-expect-error plain ES module of the build scripts
-import { findChromium } from '../scripts/lib.mjs'
+import { ensureChromium, findChromium } from '../scripts/lib.mjs'
 import type { BenchSection, BrowserContext, Measure, Unit } from './types.ts'
 import { fillTexts } from './lib/static-pages.ts'
 import { benchTempDir, removeBenchTempDirs } from './lib/temp.ts'
@@ -197,7 +197,8 @@ async function main(): Promise<void> {
   const failed: { id: string; error: string }[] = []
   try {
     if (sections.some((s) => s.kind === 'browser')) {
-      const executablePath = findChromium()
+      // installed with apt-get when run as root, as `npm test` does
+      const executablePath = ensureChromium() ? findChromium() : null
       if (!executablePath) throw new Error('chromium not found on PATH (or set CHROMIUM_PATH)')
       browser = await chromium.launch({
         executablePath,

@@ -2,7 +2,6 @@
 // beyond the basic plane (U+20BB7, in real family names): both PDFs hold them as text, and a
 // year of the spreadsheet export reads back with its sheet, header and rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execFileSync } from 'node:child_process'
 import ExcelJS from 'exceljs'
 import { screenshot, startStack, type Stack } from './harness'
 import { YulanPage } from './pages/YulanPage'
@@ -10,6 +9,7 @@ import { openReportPdf } from './pages/DtyulanyaPage'
 import { bytesOf, downloadOf, openHistoryList } from './pages/history-export'
 import { openSignedInHome } from './pages/signed-in-home'
 import { SHEET_HEADERS } from '../src/pages/tabBar/tendency/history-sheet'
+import { pdfLines, pdfText } from '../src/pages/tabBar/tendency/pdf/pdf-text.test-support'
 
 const MEMBER = '龘䶮鱻𠮷'
 const MODEL = '測試𠮷'
@@ -27,7 +27,6 @@ beforeAll(async () => {
 })
 afterAll(async () => stack?.close())
 
-const pdftotext = (bytes: Uint8Array) => execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: bytes }).toString('utf8')
 /** A year's files take longer to write than a month's. */
 const YEAR_DOWNLOAD_MS = 60_000
 const NO_BLUETOOTH = { ble: 'none' }
@@ -71,9 +70,10 @@ describe('exports of rare names', () => {
     await screenshot(page, 'history-preview-year')
     const pdfFile = await downloadOf(page, () => preview.print.click(), YEAR_DOWNLOAD_MS)
     expect(workers.some((u) => /\/pdf-worker[^/]*\.js$/.test(u))).toBe(true)
-    const text = pdftotext(await bytesOf(pdfFile))
+    const pdf = await bytesOf(pdfFile)
+    const text = await pdfText(pdf)
     // a cell of the model column reads back as exactly the model
-    expect(text.split('\n')).toContain(MODEL)
+    expect((await pdfLines(pdf)).flat()).toContain(MODEL)
     expect(text).not.toMatch(PRIVATE_USE)
     expect(text).toContain('PDF数据预览')
     await context.close()
@@ -84,7 +84,7 @@ describe('exports of rare names', () => {
     const { context, page, shell } = await openSignedInHome(stack, 'zh-CN', {}, { now, phoneState: NO_BLUETOOTH })
     const pdfPage = await openReportPdf(shell, page, now)
     await expect.poll(() => pdfPage.document.innerText(), { timeout: 15_000 }).toContain(MEMBER)
-    const text = pdftotext(await bytesOf(await downloadOf(page, () => pdfPage.save.click(), YEAR_DOWNLOAD_MS)))
+    const text = await pdfText(await bytesOf(await downloadOf(page, () => pdfPage.save.click(), YEAR_DOWNLOAD_MS)))
     expect(text).toContain(MEMBER)
     expect(text).toContain(MODEL)
     expect(text).not.toMatch(PRIVATE_USE)

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { findChromium, root } from './lib.mjs'
+import { ensureChromium, findChromium, root } from './lib.mjs'
 
 /** The width and height of an SVG's viewBox. */
 export function viewBoxSize(svg) {
@@ -17,8 +17,8 @@ export function viewBoxSize(svg) {
  * transparent background.
  */
 export async function renderPictures(pictures, { scale = 1, quality } = {}) {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found on PATH')
+  const executablePath = ensureChromium() ? findChromium() : null
+  if (!executablePath) throw new Error('chromium not found on PATH (or set CHROMIUM_PATH)')
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
     const page = await browser.newPage({ deviceScaleFactor: scale })

@@ -3,7 +3,6 @@
 // page for a document with a character the small one lacks; both read back as the exact text,
 // characters beyond the basic plane included.
 import { describe, expect, it } from 'vitest'
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { jsPDF } from 'jspdf'
@@ -17,6 +16,7 @@ import { historyTable } from './history-table'
 import { reportPdf } from './report-pdf'
 import { formatOf, PdfDocument, type PdfLib } from './pdf-writer'
 import { readPdf } from './read-pdf.test-support'
+import { pdfText } from './pdf-text.test-support'
 
 const here = (name: string) => new URL(name, import.meta.url)
 const BASE64 = readFileSync(here('./NotoSansSC-pdf.ttf')).toString('base64')
@@ -42,7 +42,6 @@ function sources(over: Partial<FontSources> = {}): FontSources & { fullLoads: nu
   return s
 }
 
-const pdftotext = (bytes: Uint8Array) => execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: bytes }).toString('utf8')
 const t = (k: string) => (zh as Record<string, string>)[k] ?? k
 
 function rareDays() {
@@ -92,14 +91,14 @@ describe('the PDF fonts', () => {
     const history = historyPdf(lib, table, 370)
     // the cut holds the document's glyphs only: the file stays small
     expect(history.length).toBeLessThan(60_000)
-    expect(pdftotext(history)).toContain(RARE_MODEL + ASTRAL + '1')
+    expect(await pdfText(history)).toContain(RARE_MODEL + ASTRAL + '1')
 
     const state = initialReportState(t)
     Object.assign(state, { name: RARE_NAME + ASTRAL, Testing_equipment: RARE_MODEL, pacitime: '2027-01-01 00:00:00' })
     const summary = { valid: '12', total: '-', measured: '-' }
     const reportFont = await chooser.fontFor(codePointsOf(textsOf([state, summary])))
     const report = reportPdf({ jsPDF, fontBase64: reportFont.base64, fontFile: reportFont.file }, { state, t, expanded: { stiffness: false, medication: false, systolicDip: false, diastolicDip: false }, summary, appicon: '' })
-    const text = pdftotext(report)
+    const text = await pdfText(report)
     expect(text).toContain(RARE_NAME + ASTRAL)
     expect(text).toContain(RARE_MODEL)
     expect(text).toContain(t('动态血压监测报告'))
@@ -142,8 +141,8 @@ describe('the PDF writer', () => {
     ['private-use characters, left out', [ASTRAL + '\uE000\uE001' + NAME], [ASTRAL + NAME]],
   ])('writes %s as text', async (_, texts, read) => {
     const bytes = written(await libFor(texts), texts)
-    const lines = pdftotext(bytes).split('\n')
-    // the file's own ToUnicode map, read without poppler
+    const lines = (await pdfText(bytes)).split('\n')
+    // the file's own ToUnicode map, read by hand
     const runs = readPdf(bytes).text[0]
     for (const text of read) {
       // the line, its wrapped copy and its cell
@@ -165,7 +164,7 @@ describe('the PDF writer', () => {
     // the fuller font cannot be had: the small font draws the document
     const lib = await libFor([ASTRAL], { full: async () => Promise.reject(new Error('offline')) })
     expect(lib.fontFile).toBe('NotoSansSC-pdf.ttf')
-    const lines = pdftotext(written(lib, [NAME + ASTRAL + '1'])).split('\n')
+    const lines = (await pdfText(written(lib, [NAME + ASTRAL + '1']))).split('\n')
     expect(lines.filter((l) => l.trim() === NAME + '1')).toHaveLength(3)
   })
 })
