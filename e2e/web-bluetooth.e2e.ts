@@ -73,23 +73,36 @@ describe('Web Bluetooth central', () => {
     // The emulated radio is the browser's; the device prompt belongs to the page.
     const seen = await emulateWatch(await stack.browser.newBrowserCDPSession(), await context.newCDPSession(page))
 
+    // The adapter opens in a call of its own: the device prompt that follows needs a fresh tap
+    // (the browser's user activation lasts a few seconds, and a loaded machine may spend them here).
+    await page.evaluate(async () => {
+      type Central = import('../src/platform/ble').BleCentral
+      await (globalThis as unknown as { __quilvane: { ble: () => Central } }).__quilvane.ble().openAdapter()
+    })
     const result = await page.evaluate(
       async ({ service, notify, write, frame }) => {
         type Central = import('../src/platform/ble').BleCentral
         const central = (globalThis as unknown as { __quilvane: { ble: () => Central } }).__quilvane.ble()
         const up = (s: string) => s.toUpperCase()
-        await central.openAdapter()
+        // a refusal names the step it came from
+        const step = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+          try {
+            return await work()
+          } catch (e) {
+            throw new Error(`${name}: ${JSON.stringify(e)}`)
+          }
+        }
         const found: { deviceId: string; name: string }[] = []
         central.onDeviceFound((devices) => found.push(...devices))
-        await central.startDiscovery({ services: [up(service)] })
+        await step('startDiscovery', () => central.startDiscovery({ services: [up(service)] }))
         const deviceId = found[0].deviceId
-        await central.createConnection(deviceId, { timeoutMs: 20_000 })
-        const services = await central.getServices(deviceId)
-        const characteristics = await central.getCharacteristics(deviceId, up(service))
+        await step('createConnection', () => central.createConnection(deviceId, { timeoutMs: 20_000 }))
+        const services = await step('getServices', () => central.getServices(deviceId))
+        const characteristics = await step('getCharacteristics', () => central.getCharacteristics(deviceId, up(service)))
         const bytes = Uint8Array.from(frame.match(/../g) ?? [], (p) => parseInt(p, 16))
-        await central.write(deviceId, up(service), up(write), bytes, 'writeNoResponse')
-        const read = Array.from(await central.read(deviceId, up(service), up(write)))
-        await central.setNotify(deviceId, up(service), up(notify), true)
+        await step('write', () => central.write(deviceId, up(service), up(write), bytes, 'writeNoResponse'))
+        const read = Array.from(await step('read', () => central.read(deviceId, up(service), up(write))))
+        await step('setNotify', () => central.setNotify(deviceId, up(service), up(notify), true))
         const mtu = await central.setMtu(deviceId, 512).then(String, (e: { errCode: number }) => e.errCode)
         const connected = await central.getConnectedDevices([up(service)])
         return { found, services, characteristics, read, mtu, connected: connected.map((d) => d.deviceId === deviceId) }
