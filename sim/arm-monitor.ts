@@ -68,12 +68,8 @@ export class SimArmMonitor extends SimDevice {
   override subscribed(serviceId?: string, characteristicId?: string): void {
     super.subscribed()
     if (characteristicId !== undefined && characteristicId !== MONITOR_NOTIFY) return
-    if (this.memoryTimer !== null || !this.unsent().length) return
     // the phone sets its handler up right after switching the results on
-    this.memoryTimer = setTimeout(() => {
-      this.memoryTimer = null
-      this.sendMemory()
-    }, MEMORY_SENT_AFTER_MS)
+    if (this.unsent().length) this.sendMemoryAfter(MEMORY_SENT_AFTER_MS)
   }
 
   override disconnected(): void {
@@ -93,14 +89,18 @@ export class SimArmMonitor extends SimDevice {
         m.sent = true
         continue
       }
-      if (this.link && this.resendLostAfterMs !== null && this.memoryTimer === null) {
-        this.memoryTimer = setTimeout(() => {
-          this.memoryTimer = null
-          this.sendMemory()
-        }, this.resendLostAfterMs)
-      }
+      if (this.link && this.resendLostAfterMs !== null) this.sendMemoryAfter(this.resendLostAfterMs)
       return
     }
+  }
+
+  /** One send of the memory at a time is waited for. */
+  private sendMemoryAfter(ms: number): void {
+    if (this.memoryTimer !== null) return
+    this.memoryTimer = setTimeout(() => {
+      this.memoryTimer = null
+      this.sendMemory()
+    }, ms)
   }
 
   /** Any text, for results of other lengths. */

@@ -113,7 +113,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   })
   const ctx: Ctx = {
     db,
-    log: app.log,
     users: userRepo(db, options.sessionIdleMs),
     queries: readingQueries(db),
     avatars: avatarStore(options.avatarDir ?? defaultAvatarDir(options.dbFile)),

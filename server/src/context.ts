@@ -6,7 +6,7 @@ import { expired } from './envelope.ts'
 import type { AvatarStore } from './avatars.ts'
 import type { AttemptGuard, AttemptLimits } from './attempt-guard.ts'
 import type { ReadingQueries } from './reading-queries.ts'
-import type { Log, LogOptions } from './log.ts'
+import type { LogOptions } from './log.ts'
 
 export interface OutboxMessage {
   /** 'sms' or 'email' */
@@ -65,8 +65,6 @@ export interface ServerOptions {
 
 export interface Ctx {
   db: Db
-  /** The server's log: a no-op while logging is off. No token, password, code or body goes into it. */
-  log: Log
   users: ReturnType<typeof userRepo>
   /** The figures asked of the readings, for every route that shows them. */
   queries: ReadingQueries

@@ -30,7 +30,7 @@ export function isBirthDate(text: string, today = new Date()): boolean {
   return k >= key(...EARLIEST_BIRTH) && k <= key(today.getFullYear(), today.getMonth() + 1, today.getDate())
 }
 
-/** What a new name is measured against: the other accounts' names, and the language of the refusal. */
+/** What a new name is measured against (the other accounts' names), and the language of a refusal. */
 export interface NameContext {
   taken(name: string): boolean
   say(text: Said): string
@@ -59,7 +59,7 @@ export function parseProfileUpdate(
   }
   const birth = given('birthTime')
   if (birth) {
-    if (!isBirthDate(birth)) return { error: '出生日期不正确' }
+    if (!isBirthDate(birth)) return { error: names.say(TEXT.birthDateInvalid) }
     changes.birth_time = birth
   }
   for (const [name, column, label] of [['height', 'height', '身高'], ['weight', 'weight', '体重']] as const) {

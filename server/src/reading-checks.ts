@@ -27,15 +27,10 @@ export function readingRefusalText(req: Pick<FastifyRequest, 'headers'>, problem
     case 'order':
       return lang === 'zh' ? '收缩压应高于舒张压' : 'Systolic pressure must be above diastolic pressure'
     case 'half':
-      return halfPressureText(req)
+      return lang === 'zh' ? '收缩压和舒张压需同时填写' : 'Systolic and diastolic pressure go together: enter both'
     case 'time':
       return lang === 'zh' ? '测量时间不正确' : 'The time of the reading is not possible'
   }
-}
-
-/** The refusal of half a blood-pressure reading, as the person who typed it reads it. */
-export function halfPressureText(req: Pick<FastifyRequest, 'headers'>): string {
-  return langOf(req) === 'zh' ? '收缩压和舒张压需同时填写' : 'Systolic and diastolic pressure go together: enter both'
 }
 
 /** The first problem of a reading's values and time against the server's clock, or null. */

@@ -4,11 +4,12 @@
 // contact only a text. Fields the app sends that a route does not read are let through, within
 // the bounds of `record`.
 import type { FastifySchema } from 'fastify'
+import { MEMBER_NAME_MAX_CHARACTERS } from '../../src/app/member-names.ts'
 
 /** Lengths of the texts the server keeps or reads. */
 export const LEN = {
-  /** Member names, at registration and at renaming alike. */
-  name: 32,
+  /** Member names, at registration and at renaming alike (the app's own limit). */
+  name: MEMBER_NAME_MAX_CHARACTERS,
   password: 128,
   /** A verification code or a captcha answer as typed (the fields take 8). */
   code: 16,

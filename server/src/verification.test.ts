@@ -3,7 +3,8 @@ import { inflateSync } from 'node:zlib'
 import { accountKit, type Kit } from './account-test-kit.ts'
 import { crc32 } from './png.ts'
 import { DEMO } from './seed.ts'
-import { CAPTCHA_TTL_MS, CODE_MAX_ATTEMPTS, CODE_TTL_MS, readsAsOthersContact } from './verification.ts'
+import { CAPTCHA_TTL_MS, CODE_MAX_ATTEMPTS, CODE_TTL_MS } from './verification.ts'
+import { readsAsOthersContact } from '../../src/app/member-names.ts'
 
 let kit: Kit
 beforeEach(async () => {

@@ -111,9 +111,6 @@ export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/
 /** Phone numbers of the region: mainland numbers have 11 digits, the others fewer. */
 export const PHONE_PATTERN = /^\d{6,11}$/
 
-// What reads as a contact is one rule with the member names that may not read as one.
-export { looksLikeContact, looksLikePhone, readsAsOthersContact } from '../../src/app/member-names.ts'
-
 /** The reply to a code that was not accepted. */
 export function codeRefusal(result: Exclude<CheckResult, 'ok'>): Envelope {
   return fail(500, result === 'wrong' ? '验证码错误' : '验证码已失效')

@@ -32,7 +32,7 @@ import { boundDeviceOf, deviceInfoOf, deviceRepo, type BoundDeviceRow } from '..
 import { CHANNEL, readingRepo, type LatestValue } from '../readings.ts'
 import { ageAt, bodyCompositionOf, composition } from '../body-composition.ts'
 import type { UserRow } from '../users.ts'
-import { checkReading, halfPressureText, readingRefusalText, uploadBudget } from '../reading-checks.ts'
+import { checkReading, readingRefusalText, uploadBudget } from '../reading-checks.ts'
 import { durationMinutes, isHalfPressure, readingNumber } from '../../../src/app/plausible-readings.ts'
 import { LEN, bodySchema, oneOf, scalar, text } from '../schemas.ts'
 import { TEXT, say } from '../say.ts'
@@ -214,7 +214,8 @@ export const deviceDataRoutes: RouteModule = (app, ctx) => {
       const time = body.time === undefined ? Math.floor(Date.now() / 1000) : timeOf(body.time)
       const sn = textOf(body.deviceSn) ?? ''
       if (!keys || !data || time === undefined || sn.length > MAX_SN) return fail(500, '数据格式错误')
-      if (isHalfPressure(data)) return fail(IMPLAUSIBLE, halfPressureText(req))
+      // said before a missing value is: the one typed has its pair missing
+      if (isHalfPressure(data)) return fail(IMPLAUSIBLE, readingRefusalText(req, { kind: 'half' }))
       const checked = entryValues(data, keys, kind === 'pressure' ? keys : [])
       if ('missing' in checked) return fail(IMPLAUSIBLE, readingRefusalText(req, { kind: 'number', key: String(checked.missing) }))
       if (!Object.keys(checked).length) return fail(500, '没有可保存的数据')

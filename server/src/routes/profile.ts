@@ -2,8 +2,8 @@ import type { RouteModule } from '../context.ts'
 import { authUser, fields } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { profileOf } from '../users.ts'
-import { isBirthDate, parseProfileUpdate } from '../profile-update.ts'
-import { TEXT, say } from '../say.ts'
+import { parseProfileUpdate } from '../profile-update.ts'
+import { say } from '../say.ts'
 import { LEN, bodySchema, scalar, text } from '../schemas.ts'
 import { MAX_UNITS_PER_CHARACTER } from '../../../src/app/characters.ts'
 import { AVATAR_MAX_BYTES, AVATAR_ROUTE, cleanPicture, pictureKind, storedAvatarName } from '../avatars.ts'
@@ -29,10 +29,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.post('/prod-api/app/user/profile/update_info', { schema: updateSchema }, async (req, reply) => {
     const user = authUser(ctx, req, reply)
     if (!user) return reply
-    const f = fields(req)
-    const birth = (f.birthTime ?? '').trim()
-    if (birth && !isBirthDate(birth)) return fail(500, say(req, TEXT.birthDateInvalid))
-    const update = parseProfileUpdate(f, user, { taken: (name) => ctx.users.nameTaken(name, user.user_id), say: (text) => say(req, text) })
+    const update = parseProfileUpdate(fields(req), user, { taken: (name) => ctx.users.nameTaken(name, user.user_id), say: (text) => say(req, text) })
     if ('error' in update) return fail(500, update.error)
     ctx.users.update(user.user_id, update.changes)
     return ok(undefined, { msg: '修改成功' })

@@ -147,13 +147,15 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     return { from, to }
   }
 
-  /** The serials a request lists, one or several. */
-  const listedOf = (v: unknown): string[] => (Array.isArray(v) ? v.slice(0, MAX_DEVICES).map(snOf) : [snOf(v)]).filter(Boolean)
+  /** The user's devices among the serials a request names, one or a list, in the order bound. */
+  const ownedOf = (userId: number, v: unknown): BoundDeviceRow[] => {
+    const listed = (Array.isArray(v) ? v.slice(0, MAX_DEVICES).map(snOf) : [snOf(v)]).filter(Boolean)
+    return devices.boundTo(userId).filter((d) => listed.includes(d.device_sn))
+  }
 
   /** The user's devices among those a request names and its window, or the refusal to send. */
   const deviceWindow = (userId: number, body: Record<string, unknown>): Found | ReturnType<typeof fail> => {
-    const listed = listedOf(body.deviceSn)
-    const owned = devices.boundTo(userId).filter((d) => listed.includes(d.device_sn))
+    const owned = ownedOf(userId, body.deviceSn)
     if (!owned.length) return fail(500, NO_DATA)
     const window = windowOf(body)
     if (typeof window === 'string') return fail(500, window)
@@ -168,9 +170,7 @@ export const trendRoutes: RouteModule = (app, ctx) => {
       if (!user) return reply
       const body = bodyOf(req)
       const found = deviceWindow(user.user_id, body)
-      if (isRefusal(found)) return found
-      const serials = found.devices.map((d) => d.device_sn)
-      return answer(user, { userId: user.user_id, deviceSn: serials.length === 1 ? serials[0] : serials, from: found.from, to: found.to }, body)
+      return isRefusal(found) ? found : answer(user, { userId: user.user_id, deviceSn: found.devices.map((d) => d.device_sn), from: found.from, to: found.to }, body)
     })
 
   windowRoute('/prod-api/device_app/get_trend_data', schemas.trend, (_user, span, body) => {
@@ -208,8 +208,7 @@ export const trendRoutes: RouteModule = (app, ctx) => {
     if (!kind) return fail(500, '数据类型错误')
     const window = windowOf(body)
     if (typeof window === 'string') return fail(500, window)
-    const listed = listedOf(body.deviceSn)
-    const owned = devices.boundTo(user.user_id).filter((d) => listed.includes(d.device_sn))
+    const owned = ownedOf(user.user_id, body.deviceSn)
     const job: DayLogJob = { kind, devices: owned.map((d) => ({ device_sn: d.device_sn, model_name: d.model_name })), userId: user.user_id, heightCm: user.height, from: window.from, to: window.to }
     return reply.type('application/json; charset=utf-8').send(dayLog(job))
   })
